@@ -1,0 +1,13 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+
+const config: CapacitorConfig = {
+  appId: 'com.vanto.yunzhu',
+  appName: '云筑达人',
+  webDir: 'dist',
+  plugins: {
+    ScreenOrientation: { orientation: 'portrait' },
+  },
+  android: { allowMixedContent: false },
+};
+
+export default config;

@@ -1,0 +1,91 @@
+import type { ReactNode } from 'react';
+import { Music } from './widgets/music';
+import { NavigatorHost, pageRoute } from './platform/navigator';
+import { Routes } from './config/routes';
+import { Application } from './config/application';
+import { AudioUtil } from './utils/audio_util';
+import { HttpUtil } from './utils/http_util';
+import { ToastUtil } from './utils/toast_util';
+import { SharedPreferences } from './platform/preferences';
+import { settings } from './platform/settings';
+import { WeChat } from './platform/wechat';
+import { BytedanceAdv } from './bytedance_adv';
+import { Utils } from './common/Utils';
+import { at, isMap, messageOf } from './utils/json';
+import { debugPrint } from './utils/debug';
+
+export const APP_NAME = '云筑达人';
+
+/** The root app: starts the switch request, the WeChat registration and the muted music once. */
+export class MyApp extends Music {
+  /** The last successful answer of the switch request in this run. */
+  dl = '';
+
+  initState(): void {
+    super.initState();
+    void this.gogogo();
+    void this._initWx();
+    void AudioUtil.instance.playbgm('bg.mp3', 0.0).catch(() => undefined);
+  }
+
+  /** The advert-and-money switch; never fails. */
+  async gogogo(): Promise<void> {
+    try {
+      const reply = await HttpUtil.instance.get(`${Utils.getLocalhost()}/vantoapp/hall/gettype`, { parameters: {} });
+      if (!isMap(reply)) return;
+      if (reply['errcode'] === 0) {
+        const data = at(reply, 'data');
+        if (typeof data !== 'string') return;
+        const prefs = await SharedPreferences.getInstance();
+        await prefs.setString('dl', data);
+        this.dl = data;
+        if (data !== '0') {
+          void this.initADV().then(() => this.onOpenSplash());
+        }
+      } else {
+        ToastUtil.showToast(messageOf(reply));
+      }
+    } catch (e) {
+      debugPrint('gettype failed', e);
+    }
+  }
+
+  async initADV(): Promise<void> {
+    try {
+      await BytedanceAdv.init(settings.advAppId, APP_NAME);
+    } catch (e) {
+      debugPrint('advert init failed', e);
+    }
+  }
+
+  async onOpenSplash(): Promise<void> {
+    try {
+      await BytedanceAdv.loadSplashAd(settings.advSplashSlotId);
+    } catch (e) {
+      debugPrint('splash failed', e);
+    }
+  }
+
+  async _initWx(): Promise<void> {
+    await WeChat.registerApp({
+      appId: settings.wxAppId,
+      doOnAndroid: true,
+      doOnIOS: true,
+      universalLink: settings.wxUniversalLink,
+    }).catch(() => false);
+  }
+
+  render(): ReactNode {
+    return (
+      <NavigatorHost
+        navigatorKey={Routes.navigatorKey}
+        initialRoute={() => {
+          const { def, params } = Application.router.match(Routes.root);
+          return pageRoute({ name: Routes.root, transition: 'none', builder: () => def?.handler.handlerFunc(null, params) });
+        }}
+      />
+    );
+  }
+}
+
+export { MyApp as _MyAppState };

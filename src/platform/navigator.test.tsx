@@ -1,0 +1,79 @@
+import { act, screen } from '@testing-library/react';
+import { renderPage } from '../test/render';
+import { dialogRoute, pageRoute } from './navigator';
+
+describe('navigator', () => {
+  it('keeps pages below the top mounted and completes a push with the pop value', async () => {
+    const { nav } = renderPage(() => <p>first</p>);
+    let result: unknown = 'pending';
+    const second = pageRoute({ name: 'b', builder: () => <p>second</p> });
+    act(() => {
+      void nav.push(second).then((v) => (result = v));
+    });
+    expect(screen.getByText('first')).toBeInTheDocument();
+    expect(screen.getByText('second')).toBeInTheDocument();
+    act(() => {
+      nav.removeRoute(second, 42);
+    });
+    await Promise.resolve();
+    expect(result).toBe(42);
+    expect(screen.queryByText('second')).toBeNull();
+  });
+
+  it('closes a route by its own handle, never another one', () => {
+    const { nav } = renderPage(() => <p>base</p>);
+    const dialog = dialogRoute({ builder: () => <p>dialog</p> });
+    const page = pageRoute({ builder: () => <p>above</p> });
+    act(() => {
+      void nav.push(dialog);
+      void nav.push(page);
+    });
+    act(() => {
+      nav.removeRoute(dialog);
+      nav.removeRoute(dialog); // late second close: nothing else goes
+    });
+    expect(screen.getByText('above')).toBeInTheDocument();
+    expect(nav.routes).toHaveLength(2);
+  });
+
+  it('back: a dismissible dialog closes, a non-dismissible one stays, pages pop, the root asks to exit', async () => {
+    const { nav } = renderPage(() => <p>root</p>);
+    const exits: number[] = [];
+    nav.onExitRequest = () => exits.push(1);
+    const sticky = dialogRoute({ builder: () => <p>sticky</p>, barrierDismissible: false });
+    act(() => void nav.push(sticky));
+    await act(() => nav.maybePop());
+    expect(screen.getByText('sticky')).toBeInTheDocument();
+    act(() => void nav.removeRoute(sticky));
+    const loose = dialogRoute({ builder: () => <p>loose</p> });
+    act(() => void nav.push(loose));
+    await act(() => nav.maybePop());
+    expect(screen.queryByText('loose')).toBeNull();
+    act(() => void nav.push(pageRoute({ builder: () => <p>page2</p> })));
+    await act(() => nav.maybePop());
+    expect(screen.queryByText('page2')).toBeNull();
+    await act(() => nav.maybePop());
+    expect(exits).toHaveLength(1);
+  });
+
+  it('an interceptor on the top page decides whether back pops it', async () => {
+    const { nav } = renderPage(() => <p>root</p>);
+    const page = pageRoute({ builder: () => <p>guarded</p> });
+    page.willPop.push(() => false);
+    act(() => void nav.push(page));
+    await act(() => nav.maybePop());
+    expect(screen.getByText('guarded')).toBeInTheDocument();
+  });
+
+  it('replaceAll leaves the new page alone and completes the removed ones', async () => {
+    const { nav } = renderPage(() => <p>one</p>);
+    const two = pageRoute({ builder: () => <p>two</p> });
+    let done = false;
+    act(() => void nav.push(two).then(() => (done = true)));
+    act(() => void nav.replaceAll(pageRoute({ builder: () => <p>three</p> })));
+    await Promise.resolve();
+    expect(nav.routes).toHaveLength(1);
+    expect(done).toBe(true);
+    expect(screen.queryByText('one')).toBeNull();
+  });
+});

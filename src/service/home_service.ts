@@ -1,0 +1,41 @@
+import { Api } from '../api/api';
+import type { Params } from '../utils/http_util';
+import { serviceCall, type Failure, type Success } from './call';
+
+export class HomeServer {
+  getzhanli(params: Params, ok: Success, fail: Failure): Promise<void> {
+    return serviceCall(Api.getzhanli, params, ok, fail);
+  }
+  getzhanli1(params: Params, ok: Success, fail: Failure): Promise<void> {
+    return serviceCall(Api.getzhanli1, params, ok, fail);
+  }
+  getFenHongList(params: Params, ok: Success, fail: Failure): Promise<void> {
+    return serviceCall(Api.getFenHongList, params, ok, fail);
+  }
+  getCoinRank(params: Params, ok: Success, fail: Failure): Promise<void> {
+    return serviceCall(Api.getCoinRank, params, ok, fail);
+  }
+  getDogRank(params: Params, ok: Success, fail: Failure): Promise<void> {
+    return serviceCall(Api.getDogRank, params, ok, fail);
+  }
+  getRmbRank(params: Params, ok: Success, fail: Failure): Promise<void> {
+    return serviceCall(Api.getRmbRank, params, ok, fail);
+  }
+  getFenHongDog(params: Params, ok: Success, fail: Failure): Promise<void> {
+    return serviceCall(Api.getFenHongDog, params, ok, fail);
+  }
+  getDoubleReward(params: Params, ok: Success, fail: Failure): Promise<void> {
+    return serviceCall(Api.doubleReward, params, ok, fail);
+  }
+  /** The video-count report carries its failure text under "msg". */
+  viewVideo(params: Params, ok: Success, fail: Failure): Promise<void> {
+    return serviceCall(Api.viewVideo, params, ok, fail, { failKey: 'msg' });
+  }
+  getOffLine(params: Params, ok: Success, fail: Failure): Promise<void> {
+    return serviceCall(Api.getOffLine, params, ok, fail);
+  }
+  /** The same request as UserServer.getInfo. */
+  getNomoney(params: Params, ok: Success, fail: Failure): Promise<void> {
+    return serviceCall(Api.getInfoUrl, params, ok, fail);
+  }
+}

@@ -1,0 +1,40 @@
+import { Api } from '../api/api';
+import type { Params } from '../utils/http_util';
+import { serviceCall, type Failure, type Success } from './call';
+
+export class UserServer {
+  setName(params: Params, ok: Success, fail: Failure): Promise<void> {
+    return serviceCall(Api.setName, params, ok, fail);
+  }
+  aliLogin(params: Params, ok: Success, fail: Failure): Promise<void> {
+    return serviceCall(Api.aliLogin, params, ok, fail);
+  }
+  /** The avatar upload: a form POST without the token; `ok` gets the whole reply ("src"). */
+  uploadImg(params: Params, ok: Success, fail: Failure): Promise<void> {
+    return serviceCall(Api.uploadImg, params, ok, fail, { token: false, post: true, whole: true });
+  }
+  changeAvatar(params: Params, ok: Success, fail: Failure): Promise<void> {
+    return serviceCall(Api.changeAvatar, params, ok, fail);
+  }
+  spiderChart(params: Params, ok: Success, fail: Failure): Promise<void> {
+    return serviceCall(Api.spiderChart, params, ok, fail);
+  }
+  getHelp(params: Params, ok: Success, fail: Failure): Promise<void> {
+    return serviceCall(Api.getHelp, params, ok, fail);
+  }
+  getWithDrawList(params: Params, ok: Success, fail: Failure): Promise<void> {
+    return serviceCall(Api.getWithDrawListUrl, params, ok, fail);
+  }
+  getShareInfo(params: Params, ok: Success, fail: Failure): Promise<void> {
+    return serviceCall(Api.getShareInfo, params, ok, fail);
+  }
+  getNewsList(params: Params, ok: Success, fail: Failure): Promise<void> {
+    return serviceCall(Api.newsUrl, params, ok, fail);
+  }
+  toWithdraw(params: Params, ok: Success, fail: Failure): Promise<void> {
+    return serviceCall(Api.toWithdraw, params, ok, fail);
+  }
+  getInfo(params: Params, ok: Success, fail: Failure): Promise<void> {
+    return serviceCall(Api.getInfoUrl, params, ok, fail);
+  }
+}

@@ -1,0 +1,174 @@
+import { parse } from 'lossless-json';
+
+/**
+ * A JSON number that a plain JS number cannot carry faithfully: an integer beyond 2^53,
+ * or any number written with a fraction or an exponent (so 3.0 stays apart from 3).
+ * `text` is the number exactly as the server wrote it.
+ */
+export class JsonNumber {
+  constructor(readonly text: string) {}
+  valueOf(): number {
+    return Number(this.text);
+  }
+  toString(): string {
+    return textForm(this);
+  }
+  toJSON(): string {
+    return this.text;
+  }
+  get isInteger(): boolean {
+    return /^-?\d+$/.test(this.text);
+  }
+}
+
+function parseNumber(text: string): number | JsonNumber {
+  if (/^-?\d+$/.test(text)) {
+    const n = Number(text);
+    if (Number.isSafeInteger(n)) return n;
+  }
+  return new JsonNumber(text);
+}
+
+/** Decodes JSON text; numbers keep their digits (see JsonNumber). Throws on bad JSON. */
+export function decodeJson(text: string): unknown {
+  return parse(text, undefined, parseNumber);
+}
+
+export type JsonMap = Record<string, unknown>;
+
+export function isMap(v: unknown): v is JsonMap {
+  return typeof v === 'object' && v !== null && !Array.isArray(v) && !(v instanceof JsonNumber);
+}
+
+export function isList(v: unknown): v is unknown[] {
+  return Array.isArray(v);
+}
+
+/** Reads a nested value by keys and indexes; anything missing or of the wrong shape gives undefined. */
+export function at(v: unknown, ...path: (string | number)[]): unknown {
+  let cur: unknown = v;
+  for (const key of path) {
+    if (typeof key === 'number') {
+      if (!Array.isArray(cur) || key < 0 || key >= cur.length) return undefined;
+      cur = cur[key];
+    } else {
+      if (!isMap(cur) || !Object.prototype.hasOwnProperty.call(cur, key)) return undefined;
+      cur = cur[key];
+    }
+  }
+  return cur;
+}
+
+export function listOf(v: unknown): unknown[] {
+  return Array.isArray(v) ? v : [];
+}
+
+export function mapOf(v: unknown): JsonMap {
+  return isMap(v) ? v : {};
+}
+
+/** A success reply: "errcode" is the number 0 (the text "0" is a failure). */
+export function isOk(reply: unknown): boolean {
+  return at(reply, 'errcode') === 0;
+}
+
+/** "errcode" as text, for codes compared by their text ("2", "20002"). */
+export function codeText(reply: unknown): string {
+  return textForm(at(reply, 'errcode'));
+}
+
+/** The reply's message under `key` when it is a text, else the empty text. */
+export function messageOf(reply: unknown, key = 'errmsg'): string {
+  const m = at(reply, key);
+  return typeof m === 'string' ? m : '';
+}
+
+function plainFloat(n: number): string {
+  if (!Number.isFinite(n)) return String(n);
+  let s = String(n);
+  if (/e/i.test(s)) {
+    // Expand exponent form into plain decimal digits.
+    const [mant, expPart] = s.toLowerCase().split('e');
+    const exp = Number(expPart);
+    const neg = mant.startsWith('-');
+    const digits = mant.replace('-', '').replace('.', '');
+    const pointAt = (mant.replace('-', '').indexOf('.') === -1 ? mant.replace('-', '').length : mant.replace('-', '').indexOf('.')) + exp;
+    let out: string;
+    if (pointAt <= 0) out = `0.${'0'.repeat(-pointAt)}${digits}`;
+    else if (pointAt >= digits.length) out = digits + '0'.repeat(pointAt - digits.length);
+    else out = `${digits.slice(0, pointAt)}.${digits.slice(pointAt)}`;
+    s = (neg ? '-' : '') + out;
+  }
+  return s.includes('.') ? s : `${s}.0`;
+}
+
+function normaliseIntText(t: string): string {
+  const neg = t.startsWith('-');
+  const digits = t.replace(/^[-+]/, '').replace(/^0+(?=\d)/, '');
+  return neg && digits !== '0' ? `-${digits}` : digits;
+}
+
+/**
+ * The text form of a decoded value: a text unchanged, an integer as its digits, a number with a
+ * fraction as the shortest decimal that reads back to it with at least one digit after the point
+ * (3.0 → "3.0"), true/false as words. Null, missing values, maps and lists give the empty text.
+ */
+export function textForm(v: unknown): string {
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number') return Number.isInteger(v) && Math.abs(v) < 1e21 ? String(v) : plainFloat(v);
+  if (typeof v === 'bigint') return v.toString();
+  if (typeof v === 'boolean') return v ? 'true' : 'false';
+  if (v instanceof JsonNumber) return v.isInteger ? normaliseIntText(v.text) : plainFloat(Number(v.text));
+  return '';
+}
+
+/** A finite number from a decoded value or numeric text; anything else gives `fallback`. */
+export function toNumber(v: unknown, fallback = 0): number {
+  let n: number;
+  if (typeof v === 'number') n = v;
+  else if (v instanceof JsonNumber) n = Number(v.text);
+  else if (typeof v === 'string' && v.trim() !== '') n = Number(v);
+  else if (typeof v === 'bigint') n = Number(v);
+  else return fallback;
+  return Number.isFinite(n) ? n : fallback;
+}
+
+/** A whole number as BigInt (a fraction is cut towards zero), or null when it is not a number. */
+export function toBigInt(v: unknown): bigint | null {
+  if (typeof v === 'bigint') return v;
+  let t: string;
+  if (typeof v === 'number') {
+    if (!Number.isFinite(v)) return null;
+    t = textForm(v);
+  } else if (v instanceof JsonNumber) t = /e/i.test(v.text) ? textForm(v) : v.text;
+  else if (typeof v === 'string') t = v.trim();
+  else return null;
+  const m = /^([-+]?\d+)(\.\d*)?$/.exec(t);
+  if (!m) return null;
+  return BigInt(m[1]);
+}
+
+/**
+ * Fixed-point money text with `decimals` places: rounded to nearest, exact ties away from zero,
+ * plain notation at any size. Works on the decimal text, so nothing is lost on the way.
+ * A value that is not a number gives `fallback`.
+ */
+export function moneyText(v: unknown, decimals = 2, fallback = ''): string {
+  let t = textForm(v).trim();
+  if (typeof v === 'number' && !Number.isFinite(v)) return fallback;
+  if (!/^[-+]?(\d+\.?\d*|\.\d+)$/.test(t)) {
+    if (typeof v === 'string' && /^[-+]?(\d+\.?\d*|\.\d+)e[-+]?\d+$/i.test(t)) t = plainFloat(Number(t));
+    else return fallback;
+  }
+  const neg = t.startsWith('-');
+  t = t.replace(/^[-+]/, '');
+  const [intPart, fracPart = ''] = t.split('.');
+  const padded = (fracPart + '0'.repeat(decimals + 1)).slice(0, decimals + 1);
+  let scaled = BigInt((intPart || '0') + padded.slice(0, decimals));
+  const nextDigit = Number(padded[decimals]);
+  if (nextDigit >= 5) scaled += 1n;
+  let s = scaled.toString().padStart(decimals + 1, '0');
+  if (decimals > 0) s = `${s.slice(0, -decimals)}.${s.slice(-decimals)}`;
+  const isZero = /^0+(\.0+)?$/.test(s);
+  return neg && !isZero ? `-${s}` : s;
+}

@@ -1,0 +1,38 @@
+import { sp } from '../platform/screen';
+
+const SHORT_MS = 1000;
+let current: { el: HTMLElement; timer: ReturnType<typeof setTimeout> } | null = null;
+
+function host(): HTMLElement {
+  return document.getElementById('app-frame') ?? document.body;
+}
+
+/** The one way the app shows a short message: centred, white on translucent black, about a second. */
+export const ToastUtil = {
+  showToast(text: unknown): void {
+    if (typeof document === 'undefined') return;
+    if (current) {
+      clearTimeout(current.timer);
+      current.el.remove();
+      current = null;
+    }
+    // A missing or empty message shows nothing.
+    if (text === undefined || text === null || text === '') return;
+    const el = document.createElement('div');
+    el.className = 'toast';
+    el.setAttribute('role', 'status');
+    el.style.fontSize = `${sp(28)}px`;
+    // Server texts are shown as text, never as markup.
+    el.textContent = typeof text === 'string' ? text : JSON.stringify(text) ?? '';
+    host().appendChild(el);
+    const timer = setTimeout(() => {
+      el.remove();
+      if (current?.el === el) current = null;
+    }, SHORT_MS);
+    current = { el, timer };
+  },
+  /** The message now on screen, if any (tests and checks). */
+  currentText(): string | null {
+    return current?.el.textContent ?? null;
+  },
+};
