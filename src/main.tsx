@@ -6,7 +6,7 @@ import { Application } from './config/application';
 import { Routes } from './config/routes';
 import { FluroRouter } from './platform/router';
 import { AppLifecycle } from './platform/lifecycle';
-import { installBackHandling } from './platform/navigator';
+import { dialogRoute, installBackHandling } from './platform/navigator';
 import { deviceMetrics, PHONE_FRAME } from './platform/screen';
 import { exitApp, initDownloader, lockPortrait, onNativeBack } from './platform/device';
 
@@ -33,6 +33,34 @@ function main(): void {
     else requestAnimationFrame(nav);
   };
   nav();
+  if (import.meta.env.VITE_E2E === '1') exposeForBrowserTests();
+}
+
+// Browser-test builds only: reach the navigator without a page.
+function exposeForBrowserTests(): void {
+  (window as unknown as { __e2e: unknown }).__e2e = {
+    open(path: string): Promise<unknown> {
+      const nav = Routes.navigatorKey.currentState;
+      const top = nav?.top;
+      if (!nav || !top) return Promise.resolve(undefined);
+      return Application.router.navigateTo({ navigator: nav, route: top }, path);
+    },
+    replaceAll(path: string): Promise<unknown> {
+      const nav = Routes.navigatorKey.currentState;
+      const top = nav?.top;
+      if (!nav || !top) return Promise.resolve(undefined);
+      return Application.router.navigateTo({ navigator: nav, route: top }, path, { clearStack: true });
+    },
+    /** A plain dialog, to check how back treats dismissible and sticky ones. */
+    dialog(dismissible: boolean): void {
+      void Routes.navigatorKey.currentState?.push(
+        dialogRoute({ name: 'e2e-dialog', barrierDismissible: dismissible, builder: () => <div className="e2e-dialog">对话框</div> }),
+      );
+    },
+    routes(): string[] {
+      return (Routes.navigatorKey.currentState?.routes ?? []).map((r) => r.name ?? r.kind);
+    },
+  };
 }
 
 main();

@@ -1,0 +1,77 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
+
+export const MOCK = 'http://127.0.0.1:9080';
+
+/** Calls the fake server's control API. */
+export async function mock<T = unknown>(path: string, body?: unknown, method = body === undefined ? 'GET' : 'POST'): Promise<T> {
+  const res = await fetch(`${MOCK}/__mock/${path}`, {
+    method,
+    headers: { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await res.text();
+  return (text ? JSON.parse(text) : null) as T;
+}
+
+export interface Player {
+  jwt: string;
+  uid: string;
+}
+
+/** Stores a login in the app's preferences before the page's scripts run. */
+export async function storeLogin(page: Page, player: Player): Promise<void> {
+  await page.addInitScript(
+    ([jwt, uid]) => {
+      if (!sessionStorage.getItem('__e2e_login_done')) {
+        localStorage.setItem('CapacitorStorage.jwt', jwt);
+        localStorage.setItem('CapacitorStorage.uid', uid);
+        sessionStorage.setItem('__e2e_login_done', '1');
+      }
+    },
+    [player.jwt, player.uid],
+  );
+}
+
+/** Pushes a route on the app's navigator, as a navigation function would. */
+export async function openRoute(page: Page, path: string): Promise<void> {
+  await page.waitForFunction(() => Boolean((window as unknown as { __e2e?: unknown }).__e2e));
+  await page.evaluate((p) => (window as unknown as { __e2e: { open(p: string): void } }).__e2e.open(p), path);
+}
+
+/** Saves a screenshot under e2e/out/ for a person to look at. */
+export async function shot(page: Page, name: string): Promise<void> {
+  mkdirSync('e2e/out', { recursive: true });
+  await page.screenshot({ path: `e2e/out/${name}.png` });
+}
+
+interface Fixtures {
+  /** A fresh player, logged in through the fake server, whose token is stored before load. */
+  player: Player;
+  /** The app opened at "/" with `player` logged in. */
+  loggedIn: Page;
+}
+
+export const test = base.extend<Fixtures>({
+  page: async ({ page }, use) => {
+    await mock('reset', {});
+    await mock('fault', undefined, 'DELETE');
+    // Keep the splash advert out of tests that are not about it.
+    await page.addInitScript(() => {
+      (window as unknown as { __advSim?: unknown }).__advSim ??= { splash: false };
+    });
+    await use(page);
+  },
+  player: async ({ page }, use) => {
+    void page;
+    const p = await mock<Player>('login', {});
+    await use({ jwt: String(p.jwt), uid: String(p.uid) });
+  },
+  loggedIn: async ({ page, player }, use) => {
+    await storeLogin(page, player);
+    await page.goto('/');
+    await use(page);
+  },
+});
+
+export { expect };

@@ -1,0 +1,47 @@
+import { defineConfig } from '@playwright/test';
+import { existsSync } from 'node:fs';
+
+const chromium = process.env.CHROMIUM_PATH ?? ['/usr/bin/chromium', '/usr/bin/chromium-browser'].find((p) => existsSync(p));
+const MOCK = 'http://127.0.0.1:9080';
+const APP = 'http://127.0.0.1:4173';
+
+export default defineConfig({
+  testDir: 'e2e',
+  testMatch: /.*\.spec\.ts$/,
+  outputDir: 'test-results',
+  // One fake server with global faults: tests run one at a time.
+  workers: 1,
+  fullyParallel: false,
+  retries: process.env.CI ? 1 : 0,
+  timeout: 60_000,
+  expect: { timeout: 8_000 },
+  reporter: process.env.PW_REPORTER === 'quiet' ? 'line' : 'list',
+  use: {
+    baseURL: APP,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    launchOptions: { executablePath: chromium, args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'] },
+    trace: 'off',
+    screenshot: 'only-on-failure',
+  },
+  webServer: [
+    {
+      command: 'npx tsx mock/main.ts',
+      url: `${MOCK}/__mock/health`,
+      reuseExistingServer: !process.env.CI,
+      timeout: 30_000,
+      env: { MOCK_QUIET: '1' },
+    },
+    {
+      command: 'npm run assets && npx vite build --logLevel warn && npx vite preview --port 4173 --strictPort',
+      url: APP,
+      reuseExistingServer: !process.env.CI,
+      timeout: 180_000,
+      env: { VITE_E2E: '1' },
+    },
+  ],
+});
