@@ -98,3 +98,12 @@ describe('GlobalUnit tables', () => {
     expect(Object.isFrozen(GlobalUnit.cities[0])).toBe(true);
   });
 });
+
+describe('GlobalUnit.zhuanNum with decoded reply values', () => {
+  it('reads big integers and numbers straight from a reply', async () => {
+    const { decodeJson, at } = await import('../utils/json');
+    const reply = decodeJson('{"a": 123456789012345678901, "b": 1234567.0}');
+    expect(GlobalUnit.zhuanNum(at(reply, 'a'))).toBe('123.45ab');
+    expect(GlobalUnit.zhuanNum(at(reply, 'b'))).toBe('1234.5k');
+  });
+});

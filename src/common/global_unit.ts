@@ -1,3 +1,5 @@
+import { textForm } from '../utils/json';
+
 /** One special building of the catalogue. */
 export interface DogDetail {
   [key: string]: string | number;
@@ -152,7 +154,7 @@ export class GlobalUnit {
    * (empty, letters) shows "0" rather than breaking the screen that shows it.
    */
   static zhuanNum(value: unknown): string {
-    const text = (typeof value === 'string' ? value : typeof value === 'number' || typeof value === 'bigint' ? String(value) : '').trim();
+    const text = textForm(value).trim();
     // Exponent form, as a plain JS number of 1e21 and more prints itself.
     const expanded = wholeOfExponent(text);
     const dot = text.indexOf('.');
