@@ -1,19 +1,107 @@
-// Provisional signature of the rewarded-advert bridge; being filled in.
+import { HttpUtil } from '../utils/http_util';
+import { ToastUtil } from '../utils/toast_util';
+import { debugPrint } from '../utils/debug';
+import { at, isOk, JsonNumber, messageOf, textForm, toBigInt } from '../utils/json';
+import { Utils } from '../common/Utils';
+import { HomeServer } from '../service/home_service';
+import { BytedanceAdv, PlatformException } from '../bytedance_adv';
+
+const showFailure = (msg: string): void => ToastUtil.showToast(msg);
+
+/** Two hours of income (per-second income × 7,200) as text, keeping every digit; null when unreadable. */
+export function twoHoursOf(persec: unknown): string | null {
+  const exactInteger =
+    (typeof persec === 'number' && Number.isSafeInteger(persec)) ||
+    (persec instanceof JsonNumber && persec.isInteger) ||
+    (typeof persec === 'string' && /^\s*[-+]?\d+\s*$/.test(persec));
+  if (exactInteger) {
+    const n = toBigInt(persec);
+    return n === null ? null : (n * 7200n).toString();
+  }
+  const x = typeof persec === 'string' && persec.trim() !== '' ? Number(persec) : persec instanceof JsonNumber ? Number(persec.text) : persec;
+  if (typeof x !== 'number' || !Number.isFinite(x)) return null;
+  // A real number stays a real number in its text form (3.0 × 7200 → "21600.0").
+  const t = textForm(x * 7200);
+  return t.includes('.') ? t : `${t}.0`;
+}
+
+/** The rewarded-advert bridge the pages call. */
 export class Video {
+  /**
+   * Shows one rewarded video when the caller still has one left: reports it to the server with
+   * the caller's token (whose answer decides), shows it through the advert channel and, on "ok",
+   * prepares the reward by its name. Never fails.
+   */
   static async onReward(
-    _adSlot: string,
-    _userID: string,
-    _rewardName: string,
-    _count: number,
-    _jwt: string,
+    adSlot: string,
+    userID: string,
+    rewardName: string,
+    count: number,
+    jwt: string,
     _unused?: unknown,
-    _done?: (() => void) | null,
-    _extra?: ((value?: string) => void) | null,
-    _type?: string | null,
+    done?: (() => void) | null,
+    extra?: ((value?: string) => void) | null,
+    type?: string | null,
     _unused2?: unknown,
-  ): Promise<void> {}
-  static viewVideo(): void {}
-  static getOffLine(_extra: (value: string) => void): void {}
-  static getNomoney(_extra: (value: string) => void): void {}
-  static getDoubleReward(): void {}
+  ): Promise<void> {
+    try {
+      if (!(count >= 1)) {
+        ToastUtil.showToast('次数不足');
+        return;
+      }
+      // One report per video: this awaited one with the caller's token.
+      const reply = await HttpUtil.instance.get(`${Utils.getLocalhost()}/vantoapp/hall/reducevideocount`, {
+        parameters: { jwt },
+      });
+      if (!isOk(reply)) {
+        ToastUtil.showToast(messageOf(reply, 'msg'));
+        debugPrint('==========reducevideocount refused==========', reply);
+        return;
+      }
+      const answer = await BytedanceAdv.loadRewardVideoAdA(adSlot, rewardName, userID, '', 1, 1);
+      if (textForm(answer) !== 'ok') return;
+      debugPrint('rewarded video watched:', rewardName);
+      if (rewardName === '离线收益') {
+        if (extra) Video.getOffLine(extra);
+        return;
+      }
+      if (rewardName === '金币') {
+        if (extra) Video.getNomoney(extra);
+        done?.();
+        return;
+      }
+      if (type === '1') extra?.();
+      done?.();
+    } catch (e) {
+      debugPrint(e instanceof PlatformException ? 'advert channel failed' : 'rewarded video ended', e);
+    }
+  }
+
+  /** Reports one used video with the stored token; the failure text ("msg") is shown. */
+  static viewVideo(): void {
+    void new HomeServer().viewVideo({}, () => undefined, showFailure);
+  }
+
+  /** Fetches the offline earnings and hands "offlinebonus" as text to `extra`. */
+  static getOffLine(extra: (value: string) => void): void {
+    void new HomeServer().getOffLine({}, (data) => extra(textForm(at(data, 'offlinebonus'))), showFailure);
+  }
+
+  /** Fetches the player's income and hands two hours of it, as text, to `extra`. */
+  static getNomoney(extra: (value: string) => void): void {
+    void new HomeServer().getNomoney(
+      {},
+      (data) => {
+        const amount = twoHoursOf(at(data, 'user', 'persec'));
+        if (amount === null) debugPrint('getNomoney: no income in the reply');
+        else extra(amount);
+      },
+      showFailure,
+    );
+  }
+
+  /** Claims the offline earnings; the failure text is shown. */
+  static getDoubleReward(): void {
+    void new HomeServer().getDoubleReward({}, () => undefined, showFailure);
+  }
 }

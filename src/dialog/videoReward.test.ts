@@ -1,0 +1,166 @@
+import { settings } from '../platform/settings';
+import { SharedPreferences } from '../platform/preferences';
+import { TestServer, type Reply } from '../test/http_server';
+import { ToastUtil } from '../utils/toast_util';
+import { decodeJson } from '../utils/json';
+import type { AdvSim } from '../platform/adv_web';
+import { twoHoursOf, Video } from './videoReward';
+
+const server = new TestServer();
+const w = window as unknown as { __advSim?: AdvSim };
+let replies: Record<string, Reply> = {};
+
+beforeAll(async () => {
+  settings.baseUrl = await server.start();
+  server.on((req) => replies[req.path] ?? { body: { errcode: 0, errmsg: '', data: '' } });
+});
+afterAll(() => server.stop());
+
+beforeEach(async () => {
+  server.requests.length = 0;
+  replies = {};
+  ToastUtil.showToast(null); // clears the toast of the previous test
+  w.__advSim = { rewardAnswer: 'ok', autoFinishMs: 0 };
+  await (await SharedPreferences.getInstance()).setString('jwt', 'stored-token');
+});
+afterEach(() => {
+  delete w.__advSim;
+});
+
+const paths = (): string[] => server.requests.map((r) => r.path);
+const videoCalls = (): number => (w.__advSim?.calls ?? []).filter((c) => c.method === 'loadRewardVideoAdA').length;
+
+async function until(fn: () => boolean): Promise<void> {
+  for (let i = 0; i < 200 && !fn(); i++) await new Promise((r) => setTimeout(r, 5));
+}
+
+describe('Video.onReward', () => {
+  it('refuses with 次数不足 when no video is left, sending nothing', async () => {
+    for (const count of [0, -1, Number.NaN]) {
+      await Video.onReward('slot', '7', '抽奖次数', count, 'tok', '', vi.fn());
+      expect(ToastUtil.currentText()).toBe('次数不足');
+    }
+    expect(server.requests).toHaveLength(0);
+    expect(videoCalls()).toBe(0);
+  });
+
+  it('reports the video once, with the caller token, then shows it with the channel arguments', async () => {
+    const done = vi.fn();
+    const extra = vi.fn();
+    await Video.onReward('slot-5', '42', '抽奖次数', 1, 'caller-token', '', done, extra);
+    expect(paths()).toEqual(['/vantoapp/hall/reducevideocount']);
+    expect(server.requests[0].query).toBe('jwt=caller-token');
+    expect(w.__advSim!.calls!.at(-1)!.args).toEqual({
+      adSlot: 'slot-5', rewardName: '抽奖次数', userID: '42', mediaExtra: '', rewardAmount: 1, orientation: 1,
+    });
+    expect(done).toHaveBeenCalledTimes(1);
+    expect(done).toHaveBeenCalledWith();
+    expect(extra).not.toHaveBeenCalled();
+  });
+
+  it('a refused report shows its "msg" (not "errmsg") and shows no video', async () => {
+    replies['/vantoapp/hall/reducevideocount'] = { body: { errcode: 1, msg: '今日视频已看完', errmsg: 'other' } };
+    const done = vi.fn();
+    await Video.onReward('s', '1', '5倍奖励', 3, 't', '', done);
+    expect(ToastUtil.currentText()).toBe('今日视频已看完');
+    expect(videoCalls()).toBe(0);
+    expect(done).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['an HTTP error status', { status: 500, body: '<html>oops</html>', contentType: 'text/html' }],
+    ['errcode "0" as text', { body: { errcode: '0', msg: '' } }],
+    ['a body that is not JSON', { body: 'not json' }],
+  ])('%s on the report: no video, and the call still completes', async (_name, reply) => {
+    replies['/vantoapp/hall/reducevideocount'] = reply;
+    const done = vi.fn();
+    await expect(Video.onReward('s', '1', '5倍奖励', 3, 't', '', done)).resolves.toBeUndefined();
+    expect(videoCalls()).toBe(0);
+    expect(done).not.toHaveBeenCalled();
+  });
+
+  it.each([['cancel'], ['error']] as const)('a video answered %s rewards nothing and shows nothing', async (answer) => {
+    w.__advSim = { rewardAnswer: answer, autoFinishMs: 0 };
+    const done = vi.fn();
+    const extra = vi.fn();
+    await expect(Video.onReward('s', '1', '金币', 1, 't', '', done, extra)).resolves.toBeUndefined();
+    expect(done).not.toHaveBeenCalled();
+    expect(extra).not.toHaveBeenCalled();
+    expect(ToastUtil.currentText()).toBeNull();
+    expect(paths()).toEqual(['/vantoapp/hall/reducevideocount']);
+  });
+
+  it('离线收益: fetches the bonus for extra, keeping its digits, and never calls done', async () => {
+    replies['/vantoapp/hall/getofflinebonus'] = { body: '{"errcode":0,"data":{"offlinebonus":123456789012345678901}}', contentType: 'application/json' };
+    const done = vi.fn();
+    const extra = vi.fn();
+    await Video.onReward('s', '1', '离线收益', 1, 't', '', done, extra);
+    await until(() => extra.mock.calls.length > 0);
+    expect(extra).toHaveBeenCalledWith('123456789012345678901');
+    expect(paths()).toEqual(['/vantoapp/hall/reducevideocount', '/vantoapp/hall/getofflinebonus']);
+    expect(server.requests[1].query).toBe('jwt=stored-token');
+    expect(done).not.toHaveBeenCalled();
+  });
+
+  it('金币: done runs at once, extra later gets two hours of income', async () => {
+    replies['/vantoapp/mine/getmyinfo'] = { body: { errcode: 0, data: { user: { persec: 3 } } } };
+    const order: string[] = [];
+    await Video.onReward('s', '1', '金币', 1, 't', '', () => order.push('done'), (v) => order.push(`extra ${v}`));
+    await until(() => order.length === 2);
+    expect(order).toEqual(['done', 'extra 21600']);
+  });
+
+  it('a failing follow-up shows its failure text', async () => {
+    replies['/vantoapp/hall/getofflinebonus'] = { body: { errcode: 5, errmsg: '暂无离线收益' } };
+    const extra = vi.fn();
+    await Video.onReward('s', '1', '离线收益', 1, 't', '', null, extra);
+    await until(() => ToastUtil.currentText() !== null);
+    expect(ToastUtil.currentText()).toBe('暂无离线收益');
+    expect(extra).not.toHaveBeenCalled();
+  });
+
+  it('type "1" calls extra without arguments, and a missing done is skipped', async () => {
+    const extra = vi.fn();
+    await Video.onReward('s', '1', '金星国际大酒店', 2, 't', '', null, extra, '1');
+    expect(extra).toHaveBeenCalledTimes(1);
+    expect(extra).toHaveBeenCalledWith();
+  });
+
+  it('an error thrown by a callback does not escape', async () => {
+    await expect(
+      Video.onReward('s', '1', '5倍奖励', 1, 't', '', () => {
+        throw new Error('boom');
+      }),
+    ).resolves.toBeUndefined();
+  });
+});
+
+describe('Video helpers', () => {
+  it('viewVideo reports with the stored token and shows a refusal\'s "msg"', async () => {
+    replies['/vantoapp/hall/reducevideocount'] = { body: { errcode: 1, msg: '没有次数了', errmsg: 'x' } };
+    Video.viewVideo();
+    await until(() => ToastUtil.currentText() !== null);
+    expect(paths()).toEqual(['/vantoapp/hall/reducevideocount']);
+    expect(server.requests[0].query).toBe('jwt=stored-token');
+    expect(ToastUtil.currentText()).toBe('没有次数了');
+  });
+
+  it('getDoubleReward claims the offline earnings', async () => {
+    Video.getDoubleReward();
+    await until(() => server.requests.length > 0);
+    expect(paths()).toEqual(['/vantoapp/hall/lingquofflinebonus']);
+  });
+
+  it.each([
+    [3, '21600'],
+    ['3', '21600'],
+    [decodeJson('3.0'), '21600.0'],
+    [1.5, '10800.0'],
+    [decodeJson('12345678901234567'), '88888888088888882400'],
+    [null, null],
+    ['abc', null],
+    [{}, null],
+  ])('two hours of %s is %s', (persec, text) => {
+    expect(twoHoursOf(persec)).toBe(text);
+  });
+});
