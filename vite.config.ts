@@ -5,5 +5,6 @@ export default defineConfig({
   plugins: [react()],
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
-  build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 1200 },
+  // The manifest lets the benchmark tell the first screen's chunks from the lazy ones.
+  build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 1200, manifest: true },
 });
