@@ -1,6 +1,6 @@
 // Debug lines go out in development builds only, with secrets masked and long bodies cut.
 const SECRET_KEYS = ['jwt', 'code', 'auth_code', 'authcode', 'yzm', 'phone', 'zhifubao', 'sign', 'info', 'sms', 'token', 'mobile'];
-const SECRET_RE = new RegExp(`([?&\\s"']|^)(${SECRET_KEYS.join('|')})(["']?\\s*[=:]\\s*["']?)([^&\\s"',}]*)`, 'gi');
+const SECRET_RE = new RegExp(`([?&\\s"'=,{(]|^)(${SECRET_KEYS.join('|')})(["']?\\s*[=:]\\s*["']?)([^&\\s"',}]*)`, 'gi');
 const MAX = 300;
 
 export function maskText(text: string): string {

@@ -95,7 +95,9 @@ export class HttpUtil {
       responseType: 'text',
       validateStatus: (s) => (s >= 200 && s < 300) || s === 304,
       transformResponse: [
-        (data: unknown, headers: unknown) => (typeof data === 'string' && isJsonType(headers) ? decodeJson(data) : data),
+        // An empty body (a 304, say) stays empty text rather than failing to decode.
+        (data: unknown, headers: unknown) =>
+          typeof data === 'string' && data.trim() !== '' && isJsonType(headers) ? decodeJson(data) : data,
       ],
       // Keep our own query string: axios would drop null values.
       paramsSerializer: { serialize: () => '' },
@@ -109,7 +111,8 @@ export class HttpUtil {
     dio.interceptors.response.use(
       (res: AxiosResponse) => {
         debugPrint('========================请求数据===================');
-        debugPrint(`code=${res.status}`);
+        // "status", not "code": a key named code is masked as a login code.
+        debugPrint(`status=${res.status}`);
         debugPrint('response=', res.data);
         return res;
       },
