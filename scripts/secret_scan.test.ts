@@ -1,3 +1,4 @@
+import { describe, expect, it } from 'vitest';
 import { execFileSync } from 'node:child_process';
 import { generateKeyPairSync } from 'node:crypto';
 import { scanFiles, scanText } from './secret_scan';

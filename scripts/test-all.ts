@@ -44,6 +44,8 @@ const steps: Step[] = [
       return { passed: (j.stats.expected ?? 0) + (j.stats.flaky ?? 0), failed: j.stats.unexpected ?? 0 };
     },
   },
+  // Counts as one test: the figures are written, then held to their budgets.
+  { name: 'benchmark and budgets', cmd: 'sh', args: ['-c', 'npx tsx bench/run.ts && npx tsx bench/check.ts'] },
 ];
 
 const only = process.argv.slice(2);

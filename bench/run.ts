@@ -1,0 +1,269 @@
+// The benchmark: bundle sizes, render counts, Lighthouse scores and the board's first paint.
+// Writes bench/out/bench.json and bench/out/bench.md; bench/check.ts holds the budgets.
+// Talks only to 127.0.0.1 and stops the servers it started.
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { build } from 'vite';
+import { fileGzip, firstScreen, libraryPlaces, type Manifest } from './bundle';
+import { listDir, scanFiles, type SecretHit } from '../scripts/secret_scan';
+import { BENCH_JSON, BENCH_MD, OUT, type BenchResult, table } from './result';
+
+const DIST = join(OUT, 'dist');
+const MOCK = 'http://127.0.0.1:9080';
+const PREVIEW_PORT = 4174;
+const APP = `http://127.0.0.1:${PREVIEW_PORT}`;
+const CHROMIUM = process.env.CHROMIUM_PATH ?? ['/usr/bin/chromium', '/usr/bin/chromium-browser'].find((p) => existsSync(p));
+const RUNS = 3;
+const WATCHDOG_MS = 235_000;
+
+const started: ChildProcess[] = [];
+const t0 = Date.now();
+const log = (...a: unknown[]): void => console.log(`[bench ${((Date.now() - t0) / 1000).toFixed(1)}s]`, ...a);
+
+function stopAll(): void {
+  for (const c of started) {
+    if (c.pid && c.exitCode === null) {
+      try {
+        process.kill(-c.pid, 'SIGTERM'); // its own process group: npx and what it started
+      } catch {
+        /* already gone */
+      }
+    }
+  }
+}
+process.on('exit', stopAll);
+const watchdog = setTimeout(() => {
+  console.error('bench: over its time limit, stopping');
+  stopAll();
+  process.exit(2);
+}, WATCHDOG_MS);
+watchdog.unref();
+
+function median(xs: number[]): number | null {
+  const s = xs.filter((x) => Number.isFinite(x)).sort((a, b) => a - b);
+  return s.length === 0 ? null : s[Math.floor((s.length - 1) / 2)];
+}
+
+async function up(url: string): Promise<boolean> {
+  try {
+    const r = await fetch(url, { signal: AbortSignal.timeout(1500) });
+    return r.status < 500;
+  } catch {
+    return false;
+  }
+}
+
+async function waitUp(url: string, ms: number): Promise<void> {
+  const end = Date.now() + ms;
+  while (Date.now() < end) {
+    if (await up(url)) return;
+    await new Promise((r) => setTimeout(r, 250));
+  }
+  throw new Error(`${url} did not come up within ${ms} ms`);
+}
+
+function startServer(cmd: string, args: string[], env: Record<string, string> = {}): ChildProcess {
+  const c = spawn(cmd, args, { detached: true, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, ...env } });
+  started.push(c);
+  return c;
+}
+
+async function buildApp(): Promise<BenchResult['bundle'] & { secrets: SecretHit[] }> {
+  log('placeholder assets');
+  spawnSync('npx', ['tsx', 'scripts/gen-placeholders.ts'], { stdio: 'inherit' });
+  log('vite build');
+  // A plain production build, not the browser-test one.
+  delete process.env.VITE_E2E;
+  rmSync(DIST, { recursive: true, force: true });
+  const out = await build({ logLevel: 'warn', build: { outDir: DIST, emptyOutDir: true, manifest: true } });
+  const outputs = (Array.isArray(out) ? out : [out]).flatMap((o) => ('output' in o ? o.output : []));
+  const chunks = outputs.flatMap((o) => (o.type === 'chunk' ? [{ fileName: o.fileName, moduleIds: o.moduleIds ?? Object.keys(o.modules) }] : []));
+
+  const manifest = JSON.parse(readFileSync(join(DIST, '.vite/manifest.json'), 'utf8')) as Manifest;
+  const fs = firstScreen(manifest);
+  const jsGzip = fs.js.reduce((n, f) => n + fileGzip(DIST, f), 0);
+  const cssGzip = fs.css.reduce((n, f) => n + fileGzip(DIST, f), 0);
+  const secrets = scanFiles(DIST, listDir(DIST));
+  return {
+    entryFile: fs.entry,
+    entryGzip: fileGzip(DIST, fs.entry),
+    firstScreenFiles: [...fs.js, ...fs.css],
+    firstScreenJsGzip: jsGzip,
+    firstScreenCssGzip: cssGzip,
+    firstScreenGzip: jsGzip + cssGzip + fileGzip(DIST, 'index.html'),
+    libraries: libraryPlaces(chunks, fs.js),
+    secrets,
+  };
+}
+
+function renderCounts(): BenchResult['renders'] {
+  log('render count');
+  const file = join(OUT, 'render-count.json');
+  rmSync(file, { force: true });
+  const r = spawnSync('npx', ['vitest', 'run', '--config', 'bench/vitest.config.ts'], {
+    stdio: 'inherit',
+    env: { ...process.env, BENCH_RENDER_OUT: file },
+  });
+  if (r.status !== 0 || !existsSync(file)) return null;
+  return JSON.parse(readFileSync(file, 'utf8')) as BenchResult['renders'];
+}
+
+async function newPlayer(): Promise<{ jwt: string; uid: string }> {
+  const r = await fetch(`${MOCK}/__mock/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
+  const j = (await r.json()) as { jwt: unknown; uid: unknown };
+  return { jwt: String(j.jwt), uid: String(j.uid) };
+}
+
+/** Runs before the app's scripts: the stored login (if any) and no simulated splash advert. */
+function initScript(player: { jwt: string; uid: string } | null): string {
+  return `(() => {
+    window.__advSim = { splash: false };
+    ${player ? `try { localStorage.setItem('CapacitorStorage.jwt', ${JSON.stringify(player.jwt)}); localStorage.setItem('CapacitorStorage.uid', ${JSON.stringify(player.uid)}); } catch (e) {}` : ''}
+  })();`;
+}
+
+async function lighthouseScores(withBoard: boolean): Promise<BenchResult['lighthouse']> {
+  const [{ default: lighthouse }, chromeLauncher, { default: puppeteer }] = await Promise.all([
+    import('lighthouse'),
+    import('chrome-launcher'),
+    import('puppeteer-core'),
+  ]);
+  const flags = ['--headless=new', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'];
+  if (process.getuid?.() === 0) flags.push('--no-sandbox');
+  const chrome = await chromeLauncher.launch({ chromePath: CHROMIUM, chromeFlags: flags, logLevel: 'silent' });
+  const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}`, defaultViewport: null });
+  const result: BenchResult['lighthouse'] = {};
+  try {
+    for (const name of withBoard ? (['login', 'board'] as const) : (['login'] as const)) {
+      const runs: number[] = [];
+      const metrics: Record<string, number>[] = [];
+      for (let i = 0; i < RUNS; i++) {
+        const player = name === 'board' ? await newPlayer() : null;
+        const page = await browser.newPage();
+        await page.evaluateOnNewDocument(initScript(player));
+        const r = await lighthouse(`${APP}/`, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] }, undefined, page);
+        await page.close();
+        const lhr = r?.lhr;
+        const score = lhr?.categories.performance?.score;
+        runs.push(typeof score === 'number' ? Math.round(score * 100) : NaN);
+        const m: Record<string, number> = {};
+        for (const id of ['first-contentful-paint', 'largest-contentful-paint', 'total-blocking-time', 'cumulative-layout-shift', 'speed-index']) {
+          const v = lhr?.audits[id]?.numericValue;
+          if (typeof v === 'number') m[id] = Math.round(v * 1000) / 1000;
+        }
+        metrics.push(m);
+        log(`lighthouse ${name} run ${i + 1}: ${runs[i]}`);
+      }
+      const med = median(runs);
+      result[name] = { runs, median: med, metrics: metrics[runs.indexOf(med ?? NaN)] ?? metrics[0] ?? {} };
+    }
+  } finally {
+    await browser.disconnect().catch(() => undefined);
+    chrome.kill();
+  }
+  return result;
+}
+
+// Selector of a painted floor of the board.
+export const FLOOR_SELECTOR = '[data-testid="floor"]';
+
+async function firstFloors(withBoard: boolean): Promise<{ firstFloors: BenchResult['firstFloors']; console: string[] }> {
+  const { chromium } = await import('playwright-core');
+  const browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'] });
+  const runs: number[] = [];
+  const consoleLines: string[] = [];
+  try {
+    for (let i = withBoard ? 0 : RUNS; i < RUNS + 1; i++) {
+      // The last pass is the login page, for the console check only.
+      const player = i < RUNS ? await newPlayer() : null;
+      const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+      const page = await ctx.newPage();
+      page.on('console', (m) => {
+        const text = m.text();
+        // The browser's own lines about missing files are not the app's output.
+        if (!/^Failed to load resource/.test(text)) consoleLines.push(`${m.type()}: ${text.slice(0, 200)}`);
+      });
+      page.on('pageerror', (e) => consoleLines.push(`pageerror: ${e.message.slice(0, 200)}`));
+      await page.addInitScript(initScript(player));
+      // A string, not a function: the script runner's helpers do not exist in the page.
+      await page.addInitScript(`(() => {
+        const look = () => {
+          const box = document.querySelector(${JSON.stringify(FLOOR_SELECTOR)})?.getBoundingClientRect();
+          // The frame after the one that laid it out is the one that shows it.
+          if (box && box.width > 0 && box.height > 0) requestAnimationFrame(() => { window.__firstFloorAt ??= performance.now(); });
+          else requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      })();`);
+      await page.goto(`${APP}/`);
+      if (player) {
+        try {
+          await page.waitForFunction('window.__firstFloorAt !== undefined', undefined, { timeout: 15_000 });
+          runs.push(Number(await page.evaluate('Math.round(window.__firstFloorAt)')));
+        } catch {
+          runs.push(NaN);
+        }
+      } else {
+        await page.waitForSelector('[data-testid="login-page"]', { timeout: 10_000 }).catch(() => undefined);
+      }
+      await page.waitForTimeout(1500); // let the first requests' replies land
+      await ctx.close();
+      log(`first floors run ${i + 1}: ${runs[i] ?? '-'}`);
+    }
+  } finally {
+    await browser.close();
+  }
+  return { firstFloors: { runs, median: median(runs) }, console: consoleLines };
+}
+
+async function main(): Promise<void> {
+  mkdirSync(OUT, { recursive: true });
+  const { secrets, ...bundle } = await buildApp();
+  const renders = renderCounts();
+
+  log('servers');
+  if (!(await up(`${MOCK}/__mock/health`))) startServer('npx', ['tsx', 'mock/main.ts'], { MOCK_QUIET: '1' });
+  startServer('npx', ['vite', 'preview', '--outDir', DIST, '--host', '127.0.0.1', '--port', String(PREVIEW_PORT), '--strictPort', '--bypass-lock']);
+  await waitUp(APP, 30_000);
+  const mockUp = await waitUp(`${MOCK}/__mock/health`, 30_000).then(() => true, (e: unknown) => (console.error(String(e)), false));
+
+  let lh: BenchResult['lighthouse'] = {};
+  let paint: Awaited<ReturnType<typeof firstFloors>> = { firstFloors: { runs: [], median: null }, console: [] };
+  try {
+    lh = await lighthouseScores(mockUp);
+  } catch (e) {
+    console.error('lighthouse failed:', e);
+  }
+  try {
+    paint = await firstFloors(mockUp);
+  } catch (e) {
+    console.error('first-floor timing failed:', e);
+  }
+  stopAll();
+
+  const result: BenchResult = {
+    generatedAt: new Date().toISOString(),
+    bundle,
+    secrets,
+    renders,
+    lighthouse: lh,
+    firstFloors: paint.firstFloors,
+    consoleLines: paint.console,
+    durationMs: Date.now() - t0,
+  };
+  writeFileSync(BENCH_JSON, `${JSON.stringify(result, null, 2)}\n`);
+  const md = table(result);
+  writeFileSync(BENCH_MD, md);
+  console.log(`\n${md}`);
+  clearTimeout(watchdog);
+}
+
+main().then(
+  () => process.exit(0),
+  (e: unknown) => {
+    console.error(e);
+    stopAll();
+    process.exit(1);
+  },
+);
