@@ -1,0 +1,226 @@
+// Scripted faults and the test control API under "/__mock/".
+import { type GameModel, type Player } from './model';
+
+export const FAULT_KINDS = ['errcode', 'errcodeText0', 'status404', 'html500', 'logout', 'hang', 'body'] as const;
+export type FaultKind = (typeof FAULT_KINDS)[number];
+
+export interface Fault {
+  path: string;
+  kind: FaultKind;
+  /** Requests it answers; -1 = until cleared. Default 1. */
+  times?: number;
+  errcode?: unknown; // errcode
+  errmsg?: string; // errcode, logout
+  errcodeText?: boolean; // logout: errcode as the text "2"
+  status?: number; // logout, body
+  ms?: number; // hang
+  contentType?: string; // body
+  body?: string; // body
+}
+
+export class FaultScript {
+  private faults: Fault[] = [];
+
+  /** Adds a fault; throws on a malformed one. */
+  add(f: Fault): void {
+    if (!f || typeof f.path !== 'string' || !f.path.startsWith('/')) throw new Error('"path" must be a path such as "/vantoapp/hall/loadhall"');
+    if (!FAULT_KINDS.includes(f.kind)) throw new Error(`"kind" must be one of ${FAULT_KINDS.join(', ')}`);
+    const times = f.times ?? 1;
+    if (!Number.isInteger(times) || (times < 1 && times !== -1)) throw new Error('"times" must be a positive whole number or -1');
+    if (f.status !== undefined && !(Number.isInteger(f.status) && f.status >= 100 && f.status <= 599)) throw new Error('"status" must be an HTTP status');
+    if (f.ms !== undefined && !(typeof f.ms === 'number' && f.ms >= 0 && f.ms <= 120_000)) throw new Error('"ms" must be 0 to 120000');
+    if (f.body !== undefined && typeof f.body !== 'string') throw new Error('"body" must be the raw reply text');
+    this.faults.push({ ...f, times });
+  }
+
+  /** The next fault for a path, counted as used. */
+  take(path: string): Fault | null {
+    const i = this.faults.findIndex((f) => f.path === path);
+    if (i < 0) return null;
+    const f = this.faults[i];
+    if (f.times !== -1) {
+      f.times = f.times! - 1;
+      if (f.times === 0) this.faults.splice(i, 1);
+    }
+    return f;
+  }
+
+  clear(): void {
+    this.faults = [];
+  }
+
+  list(): Fault[] {
+    return this.faults.map((f) => ({ ...f }));
+  }
+}
+
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  /** Form fields of a POST; long values are cut. */
+  form?: Record<string, string>;
+  time: number;
+}
+
+export interface ControlState {
+  model: GameModel;
+  faults: FaultScript;
+  requests: LoggedRequest[];
+}
+
+export interface ControlReply {
+  status: number;
+  body: unknown;
+}
+
+const whole = (v: unknown, name: string, min = 0): number => {
+  const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v;
+  if (typeof n !== 'number' || !Number.isInteger(n) || n < min) throw new Error(`"${name}" must be a whole number of at least ${min}`);
+  return n;
+};
+const amount = (v: unknown, name: string): number => {
+  const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v;
+  if (typeof n !== 'number' || !Number.isFinite(n) || n < 0) throw new Error(`"${name}" must be a number of at least 0`);
+  return n;
+};
+const big = (v: unknown, name: string): bigint => {
+  const t = typeof v === 'number' && Number.isSafeInteger(v) ? String(v) : v;
+  if (typeof t !== 'string' || !/^\d+$/.test(t)) throw new Error(`"${name}" must be a whole number (a text for big values)`);
+  return BigInt(t);
+};
+const flag = (v: unknown): boolean => v === true || v === 1 || v === '1';
+const text = (v: unknown, name: string): string => {
+  if (typeof v !== 'string' && typeof v !== 'number') throw new Error(`"${name}" must be a text`);
+  return String(v);
+};
+
+type Setter = (p: Player, v: unknown, m: GameModel) => void;
+
+/** What a test may set on a player. */
+const PATCH: Record<string, Setter> = {
+  coin: (p, v) => (p.coin = big(v, 'coin')),
+  // Total income per second; floors upgraded later add to it.
+  persec: (p, v, m) => (p.extraPersec += big(v, 'persec') - m.persec(p)),
+  // The player has been away this long: the next request pays offline earnings.
+  offlineSeconds: (p, v, m) => (p.lastSeenMs = m.clock.nowMs() - whole(v, 'offlineSeconds') * 1000),
+  offlinebonus: (p, v) => {
+    p.offlineBonus = big(v, 'offlinebonus');
+    p.offlineDoubled = false;
+  },
+  videosLeft: (p, v) => (p.videosLeft = whole(v, 'videosLeft')),
+  videoAllowance: (p, v) => (p.videoAllowance = whole(v, 'videoAllowance')),
+  isauthentication: (p, v) => (p.authorised = flag(v)),
+  isfirstwithdraw: (p, v) => (p.firstWithdraw = flag(v)),
+  ispartner: (p, v) => (p.partner = whole(v, 'ispartner')),
+  fen: (p, v) => (p.fen = amount(v, 'fen')),
+  hongbao: (p, v) => (p.hongbao = amount(v, 'hongbao')),
+  totaltime: (p, v) => (p.totalTime = whole(v, 'totaltime')),
+  totalfen: (p, v) => (p.totalFen = amount(v, 'totalfen')),
+  fenhongdog: (p, v) => (p.dividendPerBuilding = amount(v, 'fenhongdog')),
+  bonusTtl: (p, v, m) => (p.bonusAtMs = m.clock.nowMs() + whole(v, 'bonusTtl') * 1000),
+  nickname: (p, v) => (p.nickname = text(v, 'nickname')),
+  weixinid: (p, v) => (p.weixinid = text(v, 'weixinid')),
+  qqid: (p, v) => (p.qqid = text(v, 'qqid')),
+  friendcount: (p, v) => (p.friendCount = whole(v, 'friendcount')),
+  friendfen: (p, v) => (p.friendFen = amount(v, 'friendfen')),
+  videocount: (p, v) => (p.videoCount = whole(v, 'videocount')),
+  hechengcount: (p, v) => (p.hechengCount = whole(v, 'hechengcount')),
+  curcity: (p, v) => {
+    p.curCity = Math.min(20, whole(v, 'curcity', 1));
+  },
+  gifts: (p, v) => {
+    if (!Array.isArray(v) || v.length !== 6) throw new Error('"gifts" must be six states (0, 1 or 2)');
+    p.gifts = v.map((g) => Math.min(2, whole(g, 'gifts')));
+  },
+  // [{ pos, isjihuo, lvl }]: floors to change.
+  rooms: (p, v) => {
+    if (!Array.isArray(v)) throw new Error('"rooms" must be a list of { pos, isjihuo, lvl }');
+    for (const r of v as Record<string, unknown>[]) {
+      const room = p.rooms.find((x) => x.pos === whole(r?.pos, 'pos', 1));
+      if (!room) throw new Error('"pos" must be 1 to 11');
+      if (r.isjihuo !== undefined) room.active = flag(r.isjihuo);
+      if (r.lvl !== undefined) room.lvl = whole(r.lvl, 'lvl');
+      if (room.active && room.lvl < 1) room.lvl = 1;
+    }
+  },
+};
+
+function summary(m: GameModel, p: Player): Record<string, unknown> {
+  return {
+    id: p.id,
+    code: p.code,
+    coin: String(p.coin),
+    persec: String(m.persec(p)),
+    offlinebonus: String(p.offlineBonus),
+    videosLeft: p.videosLeft,
+    fen: p.fen,
+    bide: m.bide(p),
+    curcity: p.curCity,
+    shangji: p.shangji,
+    isauthentication: p.authorised ? '1' : '0',
+  };
+}
+
+const bad = (message: string): ControlReply => ({ status: 400, body: { error: message } });
+
+/** Answers one control request; `body` is the decoded JSON body ({} when empty). */
+export function control(s: ControlState, method: string, path: string, query: URLSearchParams, body: Record<string, unknown>): ControlReply {
+  const route = `${method} ${path}`;
+  try {
+    switch (route) {
+      case 'GET /__mock/health':
+        return { status: 200, body: { ok: true } };
+      case 'POST /__mock/fault':
+        s.faults.add(body as unknown as Fault);
+        return { status: 200, body: { ok: true, faults: s.faults.list() } };
+      case 'GET /__mock/fault':
+        return { status: 200, body: { faults: s.faults.list() } };
+      case 'DELETE /__mock/fault':
+        s.faults.clear();
+        return { status: 200, body: { ok: true } };
+      case 'POST /__mock/reset':
+        s.model.reset();
+        s.requests.length = 0;
+        return { status: 200, body: { ok: true } };
+      case 'GET /__mock/sms':
+        return { status: 200, body: { code: s.model.smsCode(query.get('phone') ?? '') } };
+      case 'POST /__mock/login': {
+        const phone = body.phone === undefined ? undefined : text(body.phone, 'phone');
+        if (phone !== undefined && !/^1[3-9]\d{9}$/.test(phone)) return bad('"phone" must be a mobile number');
+        const p = phone ? s.model.playerByPhone(phone) : s.model.createPlayer();
+        return { status: 200, body: { jwt: p.token, uid: String(p.id) } };
+      }
+      case 'POST /__mock/player': {
+        const p = s.model.playerByToken(typeof body.jwt === 'string' ? body.jwt : undefined);
+        if (!p) return { status: 404, body: { error: 'no player with this "jwt"' } };
+        const patch = (body.patch ?? {}) as Record<string, unknown>;
+        if (typeof patch !== 'object' || Array.isArray(patch)) return bad('"patch" must be an object');
+        const unknown = Object.keys(patch).filter((k) => !(k in PATCH));
+        if (unknown.length) return bad(`unknown keys ${unknown.join(', ')}; known: ${Object.keys(PATCH).join(', ')}`);
+        // All or nothing: a bad value leaves the player as it was.
+        const draft = structuredClone(p);
+        for (const [k, v] of Object.entries(patch)) PATCH[k](draft, v, s.model);
+        Object.assign(p, draft);
+        return { status: 200, body: { ok: true, player: summary(s.model, p) } };
+      }
+      case 'POST /__mock/clock': {
+        s.model.clock.advance(whole(body.advanceSeconds ?? 0, 'advanceSeconds'));
+        return { status: 200, body: { ok: true, now: s.model.clock.nowS() } };
+      }
+      case 'POST /__mock/switch':
+        if (body.dl !== '0' && body.dl !== '1') return bad('"dl" must be "0" or "1"');
+        s.model.dl = body.dl;
+        return { status: 200, body: { ok: true } };
+      case 'GET /__mock/requests':
+        return { status: 200, body: s.requests };
+      case 'DELETE /__mock/requests':
+        s.requests.length = 0;
+        return { status: 200, body: { ok: true } };
+      default:
+        return { status: 404, body: { error: `no control route ${route}` } };
+    }
+  } catch (e) {
+    return bad(e instanceof Error ? e.message : String(e));
+  }
+}
