@@ -1,0 +1,134 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { renderPage } from '../test/render';
+import { HttpUtil } from '../utils/http_util';
+import { ToastUtil } from '../utils/toast_util';
+import { MapPage } from './map_page';
+
+type Handler = (params: Record<string, unknown>) => unknown;
+let routes: Record<string, Handler> = {};
+const seen: { path: string; params: Record<string, unknown> }[] = [];
+
+beforeEach(() => {
+  routes = {};
+  seen.length = 0;
+  ToastUtil.showToast(null);
+  vi.spyOn(HttpUtil.instance, 'get').mockImplementation(async (url, opts) => {
+    const path = new URL(url).pathname;
+    seen.push({ path, params: opts?.parameters ?? {} });
+    const h = routes[path];
+    if (!h) throw new Error(`no reply for ${path}`);
+    return h(opts?.parameters ?? {});
+  });
+});
+
+const ok = (data: unknown) => (): unknown => ({ errcode: 0, errmsg: '', data });
+const journey = (info: Record<string, unknown>, curcity = 3) =>
+  ok({ curcity, year: 2024, isnewcity: 0, cityinfo: { process: 40, bide: 12.5, distance: 800, name1: '长江', name2: '黄河', ...info } });
+const claims = () => seen.filter((s) => s.path === '/vantoapp/hall/lingqucitybide');
+const loads = () => seen.filter((s) => s.path === '/vantoapp/hall/loadcity');
+const gift = (n: number) => screen.getByTestId(`gift-${n}`);
+const flush = () => act(async () => new Promise((r) => setTimeout(r, 0)));
+
+/** A reply that waits until the test lets it go. */
+function gate(): { handler: Handler; open: (reply: unknown) => void } {
+  let release: (v: unknown) => void = () => undefined;
+  const p = new Promise((r) => (release = r));
+  return { handler: () => p, open: (reply) => release(reply) };
+}
+
+describe('MapPage', () => {
+  it('shows the placeholder journey until the first replies', async () => {
+    renderPage(() => <MapPage />);
+    await flush();
+    expect(screen.getByTestId('map-progress')).toHaveTextContent('0.00%');
+    expect(screen.getByTestId('distance')).toHaveTextContent(/^km$/);
+    expect(screen.getByTestId('process-label')).toHaveTextContent('0.16%');
+    expect([1, 2, 3, 4, 5, 6].map((n) => gift(n).dataset.state)).toEqual(Array(6).fill('locked'));
+    expect(screen.queryAllByTestId('route')).toHaveLength(0);
+    expect(document.querySelectorAll('.stop-chip')).toHaveLength(1);
+    expect(within(screen.getByTestId('stop-1')).getByText('黑龙江')).toHaveClass('stop-chip');
+  });
+
+  it('draws the journey of the reply: routes, the marker, the progress and the gift boxes', async () => {
+    routes['/vantoapp/hall/loadcity'] = journey({ s1: 2, s2: 1, s3: 0, s5: '1', s6: 0 });
+    routes['/vantoapp/mine/getmyinfo'] = ok({ user: { bide: 120 } });
+    renderPage(() => <MapPage />);
+    await waitFor(() => expect(screen.getByTestId('map-progress')).toHaveTextContent('100.00%'));
+    expect(screen.getAllByTestId('route')).toHaveLength(3);
+    expect(document.querySelectorAll('[data-current="true"]')).toHaveLength(1);
+    expect(screen.getByTestId('stop-3')).toHaveAttribute('data-current', 'true');
+    expect(screen.getByTestId('distance')).toHaveTextContent('800km');
+    expect(screen.getByTestId('process-label')).toHaveTextContent('40%');
+    expect(screen.getByTestId('journey-fill').style.width).toBe('40%');
+    // s4 is missing: a claimed box, like any value other than 0 and 1.
+    expect([1, 2, 3, 4, 5, 6].map((n) => gift(n).dataset.state)).toEqual(['claimed', 'claimable', 'locked', 'claimed', 'claimable', 'locked']);
+    expect(within(gift(1)).getByText('12.5')).toBeInTheDocument();
+  });
+
+  it.each([['abc'], [null], [{}], ['NaN']])('keeps the label and bar in place when "process" is %j', async (process) => {
+    routes['/vantoapp/hall/loadcity'] = journey({ process });
+    renderPage(() => <MapPage />);
+    await waitFor(() => expect(screen.getAllByTestId('route')).toHaveLength(3));
+    expect(screen.getByTestId('journey-fill').style.width).toBe('0%');
+    expect(screen.getByTestId('process-label').style.left).toBe('0px');
+  });
+
+  it('claims a gift once however often it is tapped, reloads, and shows the record it was built with', async () => {
+    routes['/vantoapp/hall/loadcity'] = journey({ s2: 1, bide: 12.5 });
+    const claim = gate();
+    routes['/vantoapp/hall/lingqucitybide'] = claim.handler;
+    const { nav } = renderPage(() => <MapPage />);
+    await waitFor(() => expect(gift(2).dataset.state).toBe('claimable'));
+
+    fireEvent.click(gift(2));
+    fireEvent.click(gift(2));
+    await flush();
+    expect(claims()).toHaveLength(1);
+    expect(claims()[0].params.stage).toBe('2');
+
+    // The reload after the claim is held back too; taps are still ignored meanwhile.
+    const reload = gate();
+    routes['/vantoapp/hall/loadcity'] = reload.handler;
+    await act(async () => claim.open({ errcode: 0, errmsg: '', data: '' }));
+    await flush();
+    expect(loads()).toHaveLength(2);
+    expect(nav.routes).toHaveLength(2);
+    expect(within(screen.getByRole('dialog')).getByText('12.5')).toBeInTheDocument();
+    fireEvent.click(gift(2));
+    await flush();
+    expect(claims()).toHaveLength(1);
+
+    await act(async () => reload.open({ errcode: 0, errmsg: '', data: { curcity: 3, cityinfo: { s2: 2, bide: 99 } } }));
+    await flush();
+    expect(gift(2).dataset.state).toBe('claimed');
+    // The dialog keeps the record it was opened with.
+    expect(within(screen.getByRole('dialog')).getByText('12.5')).toBeInTheDocument();
+    fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: '确定' }));
+    expect(nav.routes).toHaveLength(1);
+  });
+
+  it('leaves a gift claimable after a refused claim and lets the player tap again', async () => {
+    routes['/vantoapp/hall/loadcity'] = journey({ s1: 1 });
+    routes['/vantoapp/hall/lingqucitybide'] = () => ({ errcode: 3, errmsg: '未达到领取条件' });
+    const { nav } = renderPage(() => <MapPage />);
+    await waitFor(() => expect(gift(1).dataset.state).toBe('claimable'));
+    fireEvent.click(gift(1));
+    await waitFor(() => expect(ToastUtil.currentText()).toBe('未达到领取条件'));
+    await flush();
+    expect(nav.routes).toHaveLength(1);
+    expect(gift(1).dataset.state).toBe('claimable');
+    fireEvent.click(gift(1));
+    await flush();
+    expect(claims()).toHaveLength(2);
+    expect(loads()).toHaveLength(1);
+  });
+
+  it('shows the failure text of a refused load and keeps the placeholder', async () => {
+    routes['/vantoapp/hall/loadcity'] = () => ({ errcode: 5, errmsg: '加载失败' });
+    routes['/vantoapp/mine/getmyinfo'] = () => ({ errcode: 0, data: { user: { bide: 'x' } } });
+    renderPage(() => <MapPage />);
+    await waitFor(() => expect(ToastUtil.currentText()).toBe('加载失败'));
+    expect(screen.getByTestId('process-label')).toHaveTextContent('0.16%');
+    expect(screen.getByTestId('map-progress')).toHaveTextContent('0.00%');
+  });
+});
