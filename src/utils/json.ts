@@ -154,10 +154,11 @@ export function toBigInt(v: unknown): bigint | null {
  * A value that is not a number gives `fallback`.
  */
 export function moneyText(v: unknown, decimals = 2, fallback = ''): string {
-  let t = textForm(v).trim();
+  // The server's own digits when it sent a decoded number, so long amounts lose nothing.
+  let t = (v instanceof JsonNumber ? v.text : textForm(v)).trim();
   if (typeof v === 'number' && !Number.isFinite(v)) return fallback;
   if (!/^[-+]?(\d+\.?\d*|\.\d+)$/.test(t)) {
-    if (typeof v === 'string' && /^[-+]?(\d+\.?\d*|\.\d+)e[-+]?\d+$/i.test(t)) t = plainFloat(Number(t));
+    if ((typeof v === 'string' || v instanceof JsonNumber) && /^[-+]?(\d+\.?\d*|\.\d+)e[-+]?\d+$/i.test(t)) t = plainFloat(Number(t));
     else return fallback;
   }
   const neg = t.startsWith('-');
