@@ -5,6 +5,8 @@ import type { SecretHit } from '../scripts/secret_scan';
 export const OUT = 'bench/out';
 export const BENCH_JSON = `${OUT}/bench.json`;
 export const BENCH_MD = `${OUT}/bench.md`;
+/** Written by the check: whether every budget held. */
+export const CHECK_JSON = `${OUT}/check.json`;
 
 export interface LighthouseFigure {
   runs: number[];

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { build } from 'vite';
 import { fileGzip, firstScreen, libraryPlaces, type Manifest } from './bundle';
 import { listDir, scanFiles, type SecretHit } from '../scripts/secret_scan';
-import { BENCH_JSON, BENCH_MD, OUT, type BenchResult, table } from './result';
+import { BENCH_JSON, BENCH_MD, CHECK_JSON, OUT, type BenchResult, table } from './result';
 
 const DIST = join(OUT, 'dist');
 const MOCK = 'http://127.0.0.1:9080';
@@ -219,6 +219,7 @@ async function firstFloors(withBoard: boolean): Promise<{ firstFloors: BenchResu
 
 async function main(): Promise<void> {
   mkdirSync(OUT, { recursive: true });
+  rmSync(CHECK_JSON, { force: true });
   const { secrets, ...bundle } = await buildApp();
   const renders = renderCounts();
 

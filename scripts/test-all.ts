@@ -45,7 +45,15 @@ const steps: Step[] = [
     },
   },
   // Counts as one test: the figures are written, then held to their budgets.
-  { name: 'benchmark and budgets', cmd: 'sh', args: ['-c', 'npx tsx bench/run.ts && npx tsx bench/check.ts'] },
+  {
+    name: 'benchmark and budgets',
+    cmd: 'sh',
+    args: ['-c', 'npx tsx bench/run.ts && npx tsx bench/check.ts'],
+    count: () => {
+      const j = readJson('bench/out/check.json') as { ok?: boolean } | null;
+      return j?.ok === true ? { passed: 1, failed: 0 } : { passed: 0, failed: 1 };
+    },
+  },
 ];
 
 const only = process.argv.slice(2);

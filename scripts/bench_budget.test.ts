@@ -1,0 +1,87 @@
+import { describe, expect, it } from 'vitest';
+import { firstScreen, libraryPlaces, type Manifest } from '../bench/bundle';
+import { rows, type BenchResult } from '../bench/result';
+
+const manifest: Manifest = {
+  'index.html': { file: 'assets/index.js', isEntry: true, imports: ['_vendor.js'], dynamicImports: ['src/chart.ts'], css: ['assets/index.css'] },
+  '_vendor.js': { file: 'assets/vendor.js', imports: ['index.html'], css: ['assets/vendor.css'] },
+  'src/chart.ts': { file: 'assets/chart.js', isDynamicEntry: true, imports: ['_vendor.js', '_echarts.js'] },
+  '_echarts.js': { file: 'assets/echarts.js' },
+};
+
+describe('first screen', () => {
+  it('follows static imports, even in a cycle, and leaves dynamic ones out', () => {
+    expect(firstScreen(manifest)).toEqual({
+      entry: 'assets/index.js',
+      js: ['assets/index.js', 'assets/vendor.js'],
+      css: ['assets/index.css', 'assets/vendor.css'],
+    });
+  });
+
+  it('refuses a manifest without the entry', () => {
+    expect(() => firstScreen({})).toThrow(/no entry/);
+  });
+
+  it('places a library by the chunks holding its modules', () => {
+    const places = libraryPlaces(
+      [
+        { fileName: 'assets/index.js', moduleIds: ['/p/src/main.tsx', '/p/node_modules/qrcode-generator/qrcode.js'] },
+        { fileName: 'assets/echarts.js', moduleIds: ['/p/node_modules/zrender/lib/zrender.js'] },
+      ],
+      ['assets/index.js'],
+    );
+    expect(places.chart).toMatchObject({ built: true, inFirstScreen: false });
+    expect(places.qr).toMatchObject({ built: true, inFirstScreen: true });
+    expect(places.carousel).toMatchObject({ built: false, inFirstScreen: false });
+  });
+});
+
+function result(over: Partial<BenchResult> = {}): BenchResult {
+  return {
+    generatedAt: '',
+    bundle: {
+      entryFile: 'a.js',
+      entryGzip: 1,
+      firstScreenFiles: [],
+      firstScreenJsGzip: 150_000,
+      firstScreenCssGzip: 0,
+      firstScreenGzip: 150_000,
+      libraries: {
+        chart: { built: true, inFirstScreen: false, chunks: [] },
+        carousel: { built: true, inFirstScreen: false, chunks: [] },
+        qr: { built: true, inFirstScreen: true, chunks: [] },
+      },
+    },
+    secrets: [],
+    renders: { ticks: 10, floors: 11, coinRenders: 10, floorRenders: 0 },
+    lighthouse: { login: { runs: [95], median: 95, metrics: {} }, board: { runs: [91], median: 91, metrics: {} } },
+    firstFloors: { runs: [], median: null },
+    consoleLines: [],
+    durationMs: 0,
+    ...over,
+  };
+}
+
+const failing = (r: BenchResult): string[] => rows(r).filter((x) => x.ok === false).map((x) => x.figure);
+
+describe('budgets', () => {
+  it('hold for figures within them (the QR library is reported, not held)', () => {
+    expect(failing(result())).toEqual([]);
+  });
+
+  it.each<[string, Partial<BenchResult>, RegExp]>([
+    ['too much first-screen JS', { bundle: { ...result().bundle, firstScreenJsGzip: 170_001 } }, /first-screen JS/],
+    ['the chart library on the first screen', { bundle: { ...result().bundle, libraries: { ...result().bundle.libraries, chart: { built: true, inFirstScreen: true, chunks: [] } } } }, /chart library/],
+    ['two coin renders per tick', { renders: { ticks: 10, floors: 11, coinRenders: 20, floorRenders: 0 } }, /coin-view/],
+    ['a floor render on a tick', { renders: { ticks: 10, floors: 11, coinRenders: 10, floorRenders: 11 } }, /floor renders/],
+    ['no render figures at all', { renders: null }, /coin-view|floor renders/],
+    ['a low board score', { lighthouse: { login: { runs: [95], median: 95, metrics: {} }, board: { runs: [89], median: 89, metrics: {} } } }, /board/],
+    ['a page never audited', { lighthouse: { login: { runs: [95], median: 95, metrics: {} } } }, /board/],
+    ['a secret in the bundle', { secrets: [{ file: 'a.js', line: 1, kind: 'PEM private key', excerpt: '' }] }, /secrets/],
+    ['app output on the console', { consoleLines: ['log: hello'] }, /console/],
+  ])('fail on %s', (_name, over, figure) => {
+    const f = failing(result(over));
+    expect(f.length).toBeGreaterThan(0);
+    for (const x of f) expect(x).toMatch(figure);
+  });
+});
