@@ -189,7 +189,6 @@ export class _ShareDialogState extends Music {
     void shareImageToWeChat({
       scene: type === 1 ? 'session' : 'timeline',
       imageBase64: base64,
-      thumbBase64: base64,
       suffix: '.png',
       description: 'image',
     });
