@@ -31,7 +31,7 @@ import { Fenhong } from '../home/fenhong';
 export type HandlerLike = Handler;
 
 export function first(params: RouteParams, key: string): string | null {
-  const v = params[key];
+  const v = Object.prototype.hasOwnProperty.call(params, key) ? params[key] : undefined;
   return v && v.length > 0 ? v[0] : null;
 }
 

@@ -25,7 +25,8 @@ function safeDecode(s: string): string {
 export function parseRoute(full: string): { path: string; params: RouteParams } {
   const q = full.indexOf('?');
   const path = q < 0 ? full : full.slice(0, q);
-  const params: RouteParams = {};
+  // No prototype: a key such as "constructor" or "__proto__" is a plain key.
+  const params = Object.create(null) as RouteParams;
   if (q >= 0) {
     for (const pair of full.slice(q + 1).split('&')) {
       if (pair === '') continue;
