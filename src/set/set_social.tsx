@@ -1,0 +1,146 @@
+import type { ChangeEvent, ReactNode } from 'react';
+import { Music } from '../widgets/music';
+import { AppFrame } from '../widgets/app_frame';
+import { LoadingDialog } from '../widgets/loading_dialog';
+import { SharedPreferences } from '../platform/preferences';
+import { Navigator } from '../platform/navigator';
+import { setDesign, sp, sw } from '../platform/screen';
+import { Utils } from '../common/Utils';
+import { HttpUtil } from '../utils/http_util';
+import { ToastUtil } from '../utils/toast_util';
+import { debugPrint } from '../utils/debug';
+import { at, isOk, messageOf, textForm } from '../utils/json';
+
+/** The player's own WeChat and QQ ids, shown to inviters and invitees. Pushed as a plain page. */
+export function SetSocial(): ReactNode {
+  return <_SetSocialState />;
+}
+
+export class _SetSocialState extends Music {
+  token = '';
+  loading = false;
+  weixin = '';
+  qq = '';
+  private closeTimer: ReturnType<typeof setTimeout> | null = null;
+
+  initState(): void {
+    super.initState();
+    this.token = '';
+    void this.getLocal();
+  }
+
+  dispose(): void {
+    if (this.closeTimer !== null) clearTimeout(this.closeTimer);
+    this.closeTimer = null;
+    super.dispose();
+  }
+
+  async getLocal(): Promise<void> {
+    const prefs = await SharedPreferences.getInstance();
+    const jwt = (await prefs.getString('jwt')) ?? '';
+    if (!this.mounted) return;
+    this.setStateSync(() => (this.token = jwt));
+    void this.getInfo();
+  }
+
+  async getInfo(): Promise<void> {
+    try {
+      const reply = await HttpUtil.instance.get(`${Utils.getLocalhost()}/vantoapp/mine/getmyinfo`, { parameters: { jwt: this.token } });
+      if (!this.mounted) return;
+      if (isOk(reply)) {
+        // A null or missing id is the empty text, never "null".
+        const weixin = textForm(at(reply, 'data', 'user', 'weixinid'));
+        const qq = textForm(at(reply, 'data', 'user', 'qqid'));
+        this.setStateSync(() => {
+          this.weixin = weixin;
+          this.qq = qq;
+        });
+      } else {
+        ToastUtil.showToast(messageOf(reply));
+      }
+    } catch (e) {
+      debugPrint('getmyinfo failed', e);
+    }
+    this.setStateSync(() => (this.loading = false));
+  }
+
+  confirm(): void {
+    if (this.weixin === '') {
+      ToastUtil.showToast('请输入您的微信号');
+      return;
+    }
+    if (this.qq === '') {
+      ToastUtil.showToast('请输入您的QQ号');
+      return;
+    }
+    void this.setSocial();
+  }
+
+  async setSocial(): Promise<void> {
+    const ctx = this.buildContext;
+    this.setStateSync(() => (this.loading = true));
+    try {
+      const reply = await HttpUtil.instance.get(`${Utils.getLocalhost()}/vantoapp/team/shejiao`, {
+        parameters: { jwt: this.token, weixin: this.weixin, qq: this.qq },
+      });
+      this.setStateSync(() => (this.loading = false));
+      if (!this.mounted) return;
+      if (isOk(reply)) {
+        ToastUtil.showToast('设置成功');
+        this.closeTimer = setTimeout(() => {
+          this.closeTimer = null;
+          // Close only this page, and only if it is still there.
+          if (ctx.navigator.contains(ctx.route)) Navigator.pop(ctx);
+        }, 1000);
+      } else {
+        ToastUtil.showToast(messageOf(reply));
+      }
+    } catch (e) {
+      debugPrint('shejiao failed', e);
+      this.setStateSync(() => (this.loading = false));
+      if (typeof e === 'string' && this.mounted) ToastUtil.showToast(e);
+    }
+    this.setStateSync(() => (this.loading = false));
+  }
+
+  render(): ReactNode {
+    setDesign(750, 1334);
+    const row = (icon: string, label: string, hint: string, value: string, set: (v: string) => void): ReactNode => (
+      <div style={{ height: sw(110), display: 'flex', alignItems: 'center', padding: `0 ${sw(30)}px` }}>
+        <img src={icon} alt="" style={{ width: sw(48), height: sw(48) }} />
+        <span style={{ fontSize: sp(29), color: '#333', margin: `0 ${sw(20)}px`, width: sw(110), flex: '0 0 auto' }}>{label}</span>
+        <input
+          type="text"
+          aria-label={label}
+          placeholder={hint}
+          value={value}
+          onChange={(e: ChangeEvent<HTMLInputElement>) => set(e.target.value)}
+          style={{ flex: 1, minWidth: 0, border: 'none', outline: 'none', background: 'transparent', fontSize: sp(27), color: '#888' }}
+        />
+      </div>
+    );
+    return (
+      <AppFrame title={<span style={{ fontSize: sp(40) }}>社交信息</span>}>
+        <div style={{ position: 'absolute', inset: 0, backgroundImage: 'url(assets/mine/bg.png)', backgroundSize: '100% 100%', display: 'flex', flexDirection: 'column' }}>
+          <div style={{ margin: sw(30), background: '#f2f2f2', borderRadius: sw(16) }}>
+            {row('assets/mine/ic_inviter_wx.png', '微信号', '请输入您的微信号', this.weixin, (v) => this.setStateSync(() => (this.weixin = v)))}
+            <div style={{ height: 1, background: '#ddd', margin: `0 ${sw(30)}px` }} />
+            {row('assets/mine/ic_inviter_qq.png', 'QQ号', '请输入您的QQ号', this.qq, (v) => this.setStateSync(() => (this.qq = v)))}
+          </div>
+          <div style={{ flex: 1 }} />
+          <button
+            type="button"
+            onClick={() => this.confirm()}
+            style={{
+              alignSelf: 'center', marginBottom: sw(60), width: sw(600), height: sw(88),
+              backgroundImage: 'url(assets/mine/btn_anmniu.png)', backgroundSize: '100% 100%', color: '#fff', fontSize: sp(35),
+            }}
+          >
+            确认
+          </button>
+          {this.loading && <LoadingDialog />}
+        </div>
+      </AppFrame>
+    );
+  }
+}
