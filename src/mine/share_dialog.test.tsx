@@ -56,23 +56,19 @@ const ok = (data: unknown) => (): unknown => ({ errcode: 0, errmsg: '', data });
 const user = ok({ user: { id: 1234567, nickname: '小明', avatar: 'http://127.0.0.1:9080/a.png' } });
 const flush = () => act(async () => new Promise((r) => setTimeout(r, 0)));
 
-function open() {
-  let state: _ShareDialogState | null = null;
-  const original = _ShareDialogState.prototype.initState;
-  vi.spyOn(_ShareDialogState.prototype, 'initState').mockImplementation(function (this: _ShareDialogState) {
-    state = this;
-    original.call(this);
-  });
+function open(): void {
   renderPage(() => <ShareDialog />);
-  return () => state!;
 }
+
+/** The text the poster's QR code holds. */
+const qrText = (): string | undefined => screen.getAllByTestId('poster-qr')[0].dataset.text;
 
 describe('ShareDialog loading', () => {
   it('loads the record with the stored token, then the link, and builds the QR text from both', async () => {
     routes['/vantoapp/mine/getmyinfo'] = user;
     routes['/vantoapp/team/shareurl'] = ok({ url: 'http://s.example/i' });
-    const state = open();
-    await waitFor(() => expect(state().ewmText).toBe('http://s.example/i?params=1234567'));
+    open();
+    await waitFor(() => expect(qrText()).toBe('http://s.example/i?params=1234567'));
     expect(seen.map((s) => [s.path, s.params])).toEqual([
       ['/vantoapp/mine/getmyinfo', { jwt: 'tok-1' }],
       ['/vantoapp/team/shareurl', { jwt: 'tok-1' }],
@@ -83,27 +79,27 @@ describe('ShareDialog loading', () => {
 
   it('stops after a refused record, showing its text; the link is never asked for', async () => {
     routes['/vantoapp/mine/getmyinfo'] = () => ({ errcode: 9, errmsg: '用户不存在' });
-    const state = open();
+    open();
     await waitFor(() => expect(ToastUtil.currentText()).toBe('用户不存在'));
     await flush();
     expect(seen.map((s) => s.path)).toEqual(['/vantoapp/mine/getmyinfo']);
-    expect(state().ewmText).toBe('');
+    expect(qrText()).toBe('');
   });
 
   it('shows a refused link and keeps the code, name and an empty QR text', async () => {
     routes['/vantoapp/mine/getmyinfo'] = user;
     routes['/vantoapp/team/shareurl'] = () => ({ errcode: 4, errmsg: '链接失败' });
-    const state = open();
+    open();
     await waitFor(() => expect(ToastUtil.currentText()).toBe('链接失败'));
-    expect(state().userId).toBe('1234567');
-    expect(state().ewmText).toBe('');
+    expect(screen.getAllByText('我的邀请码：1234567').length).toBeGreaterThan(0);
+    expect(qrText()).toBe('');
   });
 
   it('does not draw an avatar that is not a web address', async () => {
     routes['/vantoapp/mine/getmyinfo'] = ok({ user: { id: 1, nickname: 'n', avatar: 'javascript:alert(1)' } });
     routes['/vantoapp/team/shareurl'] = ok({ url: 'u' });
-    const state = open();
-    await waitFor(() => expect(state().ewmText).toBe('u?params=1'));
+    open();
+    await waitFor(() => expect(qrText()).toBe('u?params=1'));
     expect(document.querySelectorAll('.poster img')).toHaveLength(0);
   });
 });
@@ -112,9 +108,8 @@ describe('ShareDialog sharing', () => {
   async function ready() {
     routes['/vantoapp/mine/getmyinfo'] = user;
     routes['/vantoapp/team/shareurl'] = ok({ url: 'http://s.example/i' });
-    const state = open();
-    await waitFor(() => expect(state().ewmText).not.toBe(''));
-    return state;
+    open();
+    await waitFor(() => expect(qrText()).not.toBe(''));
   }
 
   it('ignores the share buttons until the QR text is set', async () => {
@@ -141,8 +136,7 @@ describe('ShareDialog sharing', () => {
 
   it('shares nothing when the capture fails', async () => {
     // jsdom has no 2d canvas: the real capture fails.
-    const state = await ready();
-    expect(await state()._capturePngToByteData()).toBeNull();
+    await ready();
     fireEvent.click(screen.getByText('微信朋友'));
     await flush();
     await flush();

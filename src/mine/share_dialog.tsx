@@ -51,12 +51,12 @@ export function qrMatrix(qrcode: QrFactory, text: string): boolean[][] {
   }
 }
 
-function QrView(props: { modules: boolean[][]; size: number }): ReactNode {
+function QrView(props: { modules: boolean[][]; size: number; text: string }): ReactNode {
   const n = props.modules.length;
   let d = '';
   props.modules.forEach((row, r) => row.forEach((dark, c) => (d += dark ? `M${c} ${r}h1v1h-1z` : '')));
   return (
-    <div data-testid="poster-qr" style={{ width: props.size, height: props.size, padding: 10, boxSizing: 'border-box' }}>
+    <div data-testid="poster-qr" data-text={props.text} style={{ width: props.size, height: props.size, padding: 10, boxSizing: 'border-box' }}>
       {n > 0 && (
         <svg viewBox={`0 0 ${n} ${n}`} width="100%" height="100%" shapeRendering="crispEdges" aria-hidden>
           <path d={d} fill="#000" />
@@ -233,7 +233,7 @@ export class _ShareDialogState extends Music {
             </div>
           </div>
           <div style={{ position: 'absolute', left: sw(L.qr.x - L.card.x), top: sw(L.qr.y - L.card.y) }}>
-            <QrView modules={this.qrModules()} size={sw(L.qr.size)} />
+            <QrView modules={this.qrModules()} size={sw(L.qr.size)} text={this.ewmText} />
           </div>
         </div>
       </div>
