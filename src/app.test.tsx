@@ -1,0 +1,107 @@
+import { act, render, screen } from '@testing-library/react';
+import { settings } from './platform/settings';
+import { SharedPreferences } from './platform/preferences';
+import { Application } from './config/application';
+import { FluroRouter } from './platform/router';
+import { TestServer, type Reply } from './test/http_server';
+import { ToastUtil } from './utils/toast_util';
+import { fakeAudio } from './test/fakes';
+import type { AdvSim } from './platform/adv_web';
+import { MyApp } from './app';
+import { IndexPage } from './index';
+
+vi.mock('./login/login_page', () => ({ LoginPage: () => <p>login page</p> }));
+vi.mock('./pages_keep_alive/home_screen', () => ({ HomeScreen: () => <p>board</p> }));
+
+const server = new TestServer();
+let reply: Reply = {};
+const w = window as unknown as { __advSim?: AdvSim };
+
+beforeAll(async () => {
+  settings.baseUrl = await server.start();
+  server.on(() => reply);
+});
+afterAll(() => server.stop());
+beforeEach(() => {
+  server.requests.length = 0;
+  ToastUtil.showToast(null);
+  w.__advSim = { splash: false };
+  // The root's own route map is empty: this test looks at start-up only.
+  Application.router = new FluroRouter();
+});
+afterEach(() => {
+  delete w.__advSim;
+});
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 20; i++) {
+    await act(() => new Promise((r) => setTimeout(r, 10)));
+  }
+}
+const advCalls = (): string[] => (w.__advSim?.calls ?? []).map((c) => c.method);
+
+describe('start-up', () => {
+  it('switch "1": stores dl, starts the advert SDK, then asks for a splash', async () => {
+    reply = { body: { errcode: 0, data: '1' } };
+    render(<MyApp />);
+    await settle();
+    expect(server.requests.map((r) => r.url)).toEqual(['/vantoapp/hall/gettype']);
+    expect(await (await SharedPreferences.getInstance()).getString('dl')).toBe('1');
+    expect(advCalls()).toEqual(['init', 'loadSplashAd']);
+    expect(w.__advSim!.calls![0].args).toEqual({ appId: settings.advAppId, appName: '云筑达人' });
+    expect(w.__advSim!.calls![1].args).toEqual({ adSlot: settings.advSplashSlotId });
+  });
+
+  it('switch "0": stores dl "0" and starts nothing', async () => {
+    reply = { body: { errcode: 0, data: '0' } };
+    render(<MyApp />);
+    await settle();
+    expect(await (await SharedPreferences.getInstance()).getString('dl')).toBe('0');
+    expect(advCalls()).toEqual([]);
+  });
+
+  it.each([
+    ['another errcode', { errcode: 3, errmsg: '维护中' }],
+    ['errcode "0" as text', { errcode: '0', errmsg: '维护中' }],
+  ])('%s: its errmsg as a toast, dl keeps the earlier value, no advert', async (_n, body) => {
+    await (await SharedPreferences.getInstance()).setString('dl', '1');
+    reply = { body };
+    render(<MyApp />);
+    await settle();
+    expect(ToastUtil.currentText()).toBe('维护中');
+    expect(await (await SharedPreferences.getInstance()).getString('dl')).toBe('1');
+    expect(advCalls()).toEqual([]);
+  });
+
+  it('a failing advert start is dropped and the app runs on', async () => {
+    w.__advSim = { splash: false, failMethods: ['init', 'loadSplashAd'] };
+    reply = { body: { errcode: 0, data: '1' } };
+    render(<MyApp />);
+    await settle();
+    expect(advCalls()).toEqual(['init', 'loadSplashAd']);
+  });
+
+  it('starts the background music muted, looping', async () => {
+    reply = { body: { errcode: 0, data: '0' } };
+    render(<MyApp />);
+    await settle();
+    expect(fakeAudio.players.filter((p) => p.src)).toEqual([expect.objectContaining({ src: 'assets/bg.mp3', loop: true, volume: 0 })]);
+  });
+});
+
+describe('login gate', () => {
+  it('no token: the login page; until read, an empty white page', async () => {
+    const { container } = render(<IndexPage />);
+    const gate = container.querySelector<HTMLElement>('[data-testid="index-page"]')!;
+    expect(gate).toBeEmptyDOMElement();
+    expect(gate.style.background).toMatch(/#fff|rgb\(255, 255, 255\)/);
+    expect(await screen.findByText('login page')).toBeInTheDocument();
+  });
+
+  it('a stored empty token counts: the board', async () => {
+    await (await SharedPreferences.getInstance()).setString('jwt', '');
+    render(<IndexPage />);
+    expect(await screen.findByText('board')).toBeInTheDocument();
+    expect(screen.queryByText('login page')).toBeNull();
+  });
+});
