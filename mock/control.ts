@@ -196,7 +196,7 @@ export function control(s: ControlState, method: string, path: string, query: UR
         if (!p) return { status: 404, body: { error: 'no player with this "jwt"' } };
         const patch = (body.patch ?? {}) as Record<string, unknown>;
         if (typeof patch !== 'object' || Array.isArray(patch)) return bad('"patch" must be an object');
-        const unknown = Object.keys(patch).filter((k) => !(k in PATCH));
+        const unknown = Object.keys(patch).filter((k) => !Object.hasOwn(PATCH, k));
         if (unknown.length) return bad(`unknown keys ${unknown.join(', ')}; known: ${Object.keys(PATCH).join(', ')}`);
         // All or nothing: a bad value leaves the player as it was.
         const draft = structuredClone(p);

@@ -48,7 +48,7 @@ function readBody(req: IncomingMessage): Promise<string> {
 }
 
 function firstValues(params: URLSearchParams): Record<string, string> {
-  const out: Record<string, string> = {};
+  const out: Record<string, string> = Object.create(null) as Record<string, string>;
   for (const [k, v] of params) if (!(k in out)) out[k] = v;
   return out;
 }
@@ -65,13 +65,16 @@ function baseOf(req: IncomingMessage, own: string): string {
   return /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9a-fA-F:.]+\](:\d{1,5})?$/.test(host) ? `http://${host}` : own;
 }
 
+/** Waits `ms`, or less when the caller hangs up first. */
 const sleep = (ms: number, req: IncomingMessage): Promise<void> =>
   new Promise((resolve) => {
-    const t = setTimeout(resolve, ms);
-    req.socket.once('close', () => {
+    const done = (): void => {
       clearTimeout(t);
+      req.socket.off('close', done);
       resolve();
-    });
+    };
+    const t = setTimeout(done, ms);
+    req.socket.once('close', done);
   });
 
 const masked = (q: Record<string, string>): string =>
