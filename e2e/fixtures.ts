@@ -36,7 +36,10 @@ export async function storeLogin(page: Page, player: Player): Promise<void> {
 /** Pushes a route on the app's navigator, as a navigation function would. */
 export async function openRoute(page: Page, path: string): Promise<void> {
   await page.waitForFunction(() => Boolean((window as unknown as { __e2e?: unknown }).__e2e));
-  await page.evaluate((p) => (window as unknown as { __e2e: { open(p: string): void } }).__e2e.open(p), path);
+  await page.evaluate((p) => {
+    // The navigation's future completes only on pop: do not wait for it.
+    void (window as unknown as { __e2e: { open(p: string): Promise<unknown> } }).__e2e.open(p);
+  }, path);
 }
 
 /** Saves a screenshot under e2e/out/ for a person to look at. */

@@ -30,8 +30,8 @@ test('a push slides a page in, back pops it, replace-all leaves one page', async
   await openRoute(page, '/illustration');
   await expect(page.locator('.route-page[data-route="/illustration"]')).toBeVisible();
   await page.evaluate(() => {
-    const w = window as unknown as { __e2e: { replaceAll(p: string): void } };
-    w.__e2e.replaceAll('/howToPlay');
+    const w = window as unknown as { __e2e: { replaceAll(p: string): Promise<unknown> } };
+    void w.__e2e.replaceAll('/howToPlay');
   });
   await expect(page.locator('.route-page[data-route="/howToPlay"]')).toBeVisible();
   expect(await routes(page)).toEqual(['/howToPlay']);
