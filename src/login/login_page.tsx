@@ -240,8 +240,9 @@ export class _LoginPageState extends Music {
       return false;
     }
     this.lastPressedAt = now;
+    // The page leaves the app itself; letting the route pop as well would ask twice.
     exitApp();
-    return true;
+    return false;
   }
 
   render(): ReactNode {
