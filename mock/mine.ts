@@ -73,7 +73,7 @@ function ownPicture(ctx: Ctx, address: string | undefined): string | null {
 function changeNickname(ctx: Ctx): Envelope {
   const name = (ctx.q.nickname ?? '').trim();
   if (!name) throw new Refusal('昵称不能为空');
-  if (name.length > 8) throw new Refusal('昵称最多8个字');
+  if ([...name].length > 8) throw new Refusal('昵称最多8个字');
   if (/\p{Cc}/u.test(name)) throw new Refusal('昵称含有非法字符');
   ctx.player.nickname = name;
   return ok({}, { errmsg: '修改成功' });
