@@ -1,6 +1,628 @@
-import type { ReactNode } from 'react';
-import { PlaceholderPage } from '../widgets/placeholder_page';
+import { createRef, type ReactNode } from 'react';
+import './home_screen.css';
+import { Music } from '../widgets/music';
+import { showDialog, showGeneralDialog } from '../platform/navigator';
+import { setDesign } from '../platform/screen';
+import { SharedPreferences } from '../platform/preferences';
+import { exitApp } from '../platform/device';
+import { HttpUtil } from '../utils/http_util';
+import { ToastUtil } from '../utils/toast_util';
+import { AudioUtil } from '../utils/audio_util';
+import { debugPrint } from '../utils/debug';
+import { at, codeText, isList, isMap, isOk, messageOf, moneyText, textForm, toNumber, type JsonMap } from '../utils/json';
+import { Utils } from '../common/Utils';
+import { GlobalUnit } from '../common/global_unit';
+import { NavigatorUtils } from '../config/navigator_utils';
+import { twoHoursOf } from '../dialog/videoReward';
+import { LixianshouyiDialog } from '../dialog/lixianshouyi_dialog';
+import { DoubleReward } from '../dialog/double_reward';
+import { DoubleReward1 } from '../dialog/jinbibuzu_dialog';
+import { JinbibuzuDialog, LimitProfit } from '../home/dialog';
+import { ComposeDialog } from '../home/compose_dialog';
+import { RedPacketDialog2 } from '../home/red_packet_dialog2';
+import { Wode } from '../home/wode';
+import { ZhuanPan } from '../home/zhuan_pan';
+import { Paihang } from '../home/paihang';
+import { Mine } from '../home/mine';
+import type { HomeCoinFamgdaState } from '../home/home_famgda';
+import { placeholderRooms, posText } from './board_rooms';
+import { Tower, type FloorHandlers } from './board_tower';
+import { BoardHeader, BoardTabBar, type TabName } from './board_header';
 
+const VEIL = 'rgba(0,0,0,0.8)';
+const BACK_WINDOW_MS = 2000;
+
+function initialUser(): JsonMap {
+  return { coin: '0', persec: '0', cityname: '', curdag: '1', avatar: '', zijinexp: 0 };
+}
+
+/** The whole part of a number text (cut at its first "."), or null when it is none. */
+export function wholeOf(text: string): bigint | null {
+  const dot = text.indexOf('.');
+  const head = (dot < 0 ? text : text.slice(0, dot)).trim();
+  return /^[-+]?\d+$/.test(head) ? BigInt(head) : null;
+}
+
+/** A reply value that announces something: its text is neither "0" nor empty. */
+function announces(v: unknown): boolean {
+  const t = textForm(v).trim();
+  return t !== '' && t !== '0';
+}
+
+/** A reload reply, checked and read before any of it is applied. */
+export interface Hall {
+  rooms: JsonMap[];
+  user: JsonMap;
+  nickname: string;
+  coin: string;
+  persec: string;
+  fenhong: string;
+  /** The cash red packet, or null when there is none. */
+  hongbao: string | null;
+  /** The advert dividend, or null when there is none. */
+  limit: { amount: string; duration: string } | null;
+  bonusOk: boolean;
+  ttl: number;
+  /** The offline earnings as text, or null when there are none. */
+  offline: string | null;
+}
+
+/** Reads a loadhall reply; null when its shape is wrong, so nothing of it is applied. */
+export function readHall(reply: unknown): Hall | null {
+  const data = at(reply, 'data');
+  if (!isMap(data)) return null;
+  const rooms = data['room'];
+  if (!isList(rooms) || !rooms.every(isMap)) return null;
+  const user = data['user'];
+  if (!isMap(user)) return null;
+  const coin = textForm(user['coin']);
+  const persec = textForm(user['persec']);
+  if (wholeOf(coin) === null || wholeOf(persec) === null) return null;
+  const ok = at(data, 'bonustask', 'bonustask', 'ok');
+  if (typeof ok !== 'boolean') return null;
+  let ttl = 0;
+  if (!ok) {
+    const t = textForm(at(data, 'bonustask', 'bonustask', 'ttl')).trim();
+    if (!/^[-+]?\d{1,15}$/.test(t)) return null;
+    ttl = Number(t);
+  }
+  const nick = user['nickname'];
+  let limit: Hall['limit'] = null;
+  if (announces(data['totaltime']) && announces(data['totalfen'])) {
+    const amount = moneyText(data['totalfen'], 2);
+    if (amount !== '') limit = { amount, duration: textForm(data['totaltime']) };
+  }
+  return {
+    rooms,
+    user,
+    nickname: typeof nick === 'string' ? nick : textForm(nick),
+    coin,
+    persec,
+    fenhong: textForm(data['fenhongdog']),
+    hongbao: announces(data['hongbao']) ? textForm(data['hongbao']) : null,
+    limit,
+    bonusOk: ok,
+    ttl,
+    offline: announces(data['offlinebonus']) ? textForm(data['offlinebonus']) : null,
+  };
+}
+
+/** The game board. */
 export function HomeScreen(): ReactNode {
-  return <PlaceholderPage name="HomeScreen" />;
+  return <_HomeScreenState />;
+}
+
+export class _HomeScreenState extends Music {
+  /** The last player record shown, kept between boards. */
+  static user: JsonMap = initialUser();
+  /** The login whose record `user` is; another login starts from the initial record. */
+  private static userToken: string | null = null;
+
+  /** Forgets the kept player record (at logout). */
+  static clearUser(): void {
+    _HomeScreenState.user = initialUser();
+    _HomeScreenState.userToken = null;
+  }
+
+  token = '';
+  uid = '';
+  /** The server's advert-and-money switch; "0" = off. */
+  dl = '';
+  name = '';
+  room: JsonMap[] = placeholderRooms();
+  /** False until the first reload was applied: the placeholder floors do nothing. */
+  loaded = false;
+  upgradeOpen = true;
+  upgradePos = '1';
+  activationOpen = true;
+  activationPos = '2';
+  pressedRow = -1;
+  claimOpen = false;
+  bonusSeconds = 0;
+  /** Bumped by every applied reload so the bonus clock restarts from the new seconds. */
+  bonusKey = 0;
+  tick = 0;
+  videoCount = 0;
+  offlineBonus = '';
+  coinText = '0';
+  fenhongText = '0';
+  lastBack: number | null = null;
+  readonly scrollRef = createRef<HTMLDivElement>();
+  private coinTimer: ReturnType<typeof setInterval> | null = null;
+  private coinView: HomeCoinFamgdaState | null = null;
+
+  initState(): void {
+    super.initState();
+    this.buildContext.route.willPop.push(this.onWillPop);
+    void this.getLocal();
+  }
+
+  dispose(): void {
+    this.cancelTimer();
+    const pops = this.buildContext.route.willPop;
+    const i = pops.indexOf(this.onWillPop);
+    if (i >= 0) pops.splice(i, 1);
+    super.dispose();
+  }
+
+  private url(path: string): string {
+    return `${Utils.getLocalhost()}${path}`;
+  }
+
+  async getLocal(): Promise<void> {
+    const prefs = await SharedPreferences.getInstance();
+    const switchValue = await prefs.getString('switchValue');
+    const jwt = (await prefs.getString('jwt')) ?? '';
+    const uid = (await prefs.getString('uid')) ?? '';
+    const dl = (await prefs.getString('dl')) ?? '';
+    if (!this.mounted) return;
+    this.setStateSync(() => {
+      this.token = jwt;
+      this.uid = uid;
+      this.dl = dl;
+      this.switchValue = switchValue;
+      if (_HomeScreenState.userToken !== jwt) _HomeScreenState.clearUser();
+    });
+    const replied = await this.reload();
+    if (!replied || !this.mounted) return;
+    await this.onLine();
+    const el = this.scrollRef.current;
+    if (this.mounted && el) el.scrollTop = el.scrollHeight;
+  }
+
+  /** The board's refresh callback; any arguments are ignored. */
+  readonly loadhall = (_a?: unknown, _b?: unknown): Promise<void> => this.reload().then(() => undefined);
+
+  /** Reloads the board; true when the server answered at all. */
+  private async reload(): Promise<boolean> {
+    let reply: unknown;
+    try {
+      reply = await HttpUtil.instance.get(this.url('/vantoapp/hall/loadhall'), { parameters: { jwt: this.token, banben: 1 } });
+    } catch (e) {
+      debugPrint('loadhall failed', e);
+      this.setStateSync(() => {
+        this.upgradeOpen = true;
+      });
+      return false;
+    }
+    if (!this.mounted) return true;
+    this.setStateSync(() => {
+      this.upgradeOpen = true;
+    });
+    if (!isOk(reply)) {
+      ToastUtil.showToast(messageOf(reply));
+      return true;
+    }
+    const hall = readHall(reply);
+    if (!hall) {
+      debugPrint('loadhall: reply not understood', reply);
+      return true;
+    }
+    this.apply(hall);
+    return true;
+  }
+
+  private apply(hall: Hall): void {
+    this.setStateSync(() => {
+      this.loaded = true;
+      this.room = hall.rooms;
+      this.name = hall.nickname;
+      _HomeScreenState.user = hall.user;
+      _HomeScreenState.userToken = this.token;
+      this.fenhongText = hall.fenhong;
+      this.claimOpen = hall.bonusOk;
+      this.bonusSeconds = hall.bonusOk ? 0 : hall.ttl;
+      this.bonusKey += 1;
+      if (hall.offline !== null) this.offlineBonus = GlobalUnit.zhuanNum(hall.offline);
+    });
+    const ctx = this.buildContext;
+    if (hall.hongbao !== null && this.dl !== '0') {
+      const amount = hall.hongbao;
+      void showDialog(ctx, {
+        builder: () => <RedPacketDialog2 amount={amount} type="1" loadhall={this.loadhall} />,
+        barrierDismissible: false,
+        centered: false,
+        name: 'red-packet',
+      });
+    }
+    if (hall.limit !== null && this.dl !== '0') {
+      const { amount, duration } = hall.limit;
+      void showDialog(ctx, {
+        builder: () => <LimitProfit amount={amount} duration={duration} loadhall={this.loadhall} />,
+        barrierDismissible: true,
+        name: 'limit-profit',
+      });
+    }
+    if (hall.offline !== null) void this.loadreqrollquan('quan');
+    this.cancelTimer();
+    this.incromeCoin(hall.coin, hall.persec);
+  }
+
+  /** Starts the one-second coin timer from a coin total and an income, both as texts. */
+  incromeCoin(coinText: string, persecText: string): void {
+    const start = wholeOf(coinText);
+    const persec = wholeOf(persecText);
+    if (start === null || persec === null) return;
+    let coin = start;
+    this.cancelTimer();
+    this.coinTimer = setInterval(() => {
+      this.tick += 1;
+      if (this.tick >= 60) {
+        this.tick = 0;
+        void this.onLine();
+      }
+      coin += persec;
+      if (!this.mounted) return;
+      // Only the coin view shows the total, so only it re-renders.
+      this.coinText = coin.toString();
+      this.coinView?.childFunction(GlobalUnit.zhuanNum(this.coinText));
+    }, 1000);
+  }
+
+  cancelTimer(): void {
+    if (this.coinTimer !== null) {
+      clearInterval(this.coinTimer);
+      this.coinTimer = null;
+    }
+  }
+
+  async onLine(): Promise<void> {
+    try {
+      const reply = await HttpUtil.instance.get(this.url('/vantoapp/hall/onlinetime'), { parameters: { jwt: this.token } });
+      if (this.mounted && !isOk(reply)) ToastUtil.showToast(messageOf(reply));
+    } catch (e) {
+      debugPrint('onlinetime failed', e);
+    }
+  }
+
+  /** Fetches today's video count, then opens the not-enough-coins ("nocoin") or the offline dialog. */
+  async loadreqrollquan(type: string, money = ''): Promise<void> {
+    let reply: unknown;
+    try {
+      reply = await HttpUtil.instance.get(this.url('/vantoapp/hall/reqrollquan'), { parameters: { jwt: this.token } });
+    } catch (e) {
+      if (typeof e === 'string' && this.mounted) ToastUtil.showToast(e);
+      return;
+    }
+    if (!this.mounted) return;
+    if (!isOk(reply)) {
+      ToastUtil.showToast(messageOf(reply));
+      return;
+    }
+    const count = Math.trunc(toNumber(at(reply, 'data', 'quancount')));
+    this.setStateSync(() => {
+      this.videoCount = count;
+      if (type === 'nocoin') this.upgradeOpen = true;
+    });
+    const ctx = this.buildContext;
+    if (type === 'nocoin') {
+      void showDialog(ctx, {
+        name: 'jinbibuzu',
+        barrierDismissible: false,
+        builder: () => (
+          <JinbibuzuDialog
+            bzMoney={money}
+            jwt={this.token}
+            loadhall={this.loadhall}
+            showDoubleDialog1={this.showDoubleDialog1}
+            uid={this.uid}
+            videoCount={count}
+          />
+        ),
+      });
+    } else {
+      const lxMoney = this.offlineBonus;
+      void showDialog(ctx, {
+        name: 'lixianshouyi',
+        barrierDismissible: false,
+        centered: false,
+        builder: () => (
+          <LixianshouyiDialog
+            jwt={this.token}
+            loadhall={this.loadhall}
+            lxMoney={lxMoney}
+            showDoubleDialog={this.showDoubleDialog}
+            uid={this.uid}
+            videoCount={count}
+          />
+        ),
+      });
+    }
+  }
+
+  readonly showDoubleDialog = (amount: string): void => {
+    if (!this.mounted) return;
+    void showDialog(this.buildContext, {
+      name: 'double-reward',
+      barrierDismissible: false,
+      builder: () => <DoubleReward amount={amount} jwt={this.token} loadhall={this.loadhall} />,
+    });
+  };
+
+  readonly showDoubleDialog1 = (amount: string): void => {
+    if (!this.mounted) return;
+    void showDialog(this.buildContext, {
+      name: 'double-reward1',
+      barrierDismissible: false,
+      builder: () => <DoubleReward1 amount={amount} jwt={this.token} />,
+    });
+  };
+
+  /** Plays the action sound when the stored sound switch is on at this moment. */
+  private async actionSound(): Promise<void> {
+    const prefs = await SharedPreferences.getInstance();
+    if ((await prefs.getString('switchValue')) === '1') {
+      void AudioUtil.instance.playaudio('hecheng.mp3', 1.0).catch(() => undefined);
+    }
+  }
+
+  /** Not enough coins: two hours of the income the refusal carries, offered for a video. */
+  private notEnoughCoins(reply: unknown): Promise<void> {
+    const money = twoHoursOf(at(reply, 'persec')) ?? '0';
+    return this.loadreqrollquan('nocoin', money);
+  }
+
+  /** Upgrades the floor at `pos` by one level. */
+  async buyDog(pos: string = this.upgradePos): Promise<void> {
+    // The reload or the video-count request reopens the guard when one of them is started.
+    let handedOn = false;
+    try {
+      await this.actionSound();
+      const reply = await HttpUtil.instance.get(this.url('/vantoapp/hall/buydog'), { parameters: { jwt: this.token, pos } });
+      if (!this.mounted) return;
+      if (isOk(reply)) {
+        handedOn = true;
+        void this.loadhall();
+      } else if (codeText(reply) === '20002') {
+        this.setStateSync(() => {
+          this.pressedRow = -1;
+        });
+        handedOn = true;
+        void this.notEnoughCoins(reply).finally(() => this.reopenUpgrade());
+      } else {
+        ToastUtil.showToast(messageOf(reply));
+      }
+    } catch (e) {
+      if (typeof e === 'string' && this.mounted) ToastUtil.showToast(e);
+      else debugPrint('buydog failed', e);
+    } finally {
+      if (!handedOn) this.reopenUpgrade();
+    }
+  }
+
+  /** Activates the floor at `pos`. */
+  async jihuo(pos: string = this.activationPos): Promise<void> {
+    let handedOn = false;
+    try {
+      await this.actionSound();
+      const reply = await HttpUtil.instance.get(this.url('/vantoapp/hall/jihuo'), { parameters: { jwt: this.token, pos } });
+      if (!this.mounted) return;
+      if (isOk(reply)) {
+        void showDialog(this.buildContext, {
+          name: 'compose',
+          barrierDismissible: false,
+          centered: false,
+          builder: () => <ComposeDialog pos={pos} jwt={this.token} />,
+        });
+        handedOn = true;
+        void this.loadhall().finally(() => this.reopenActivation());
+      } else if (codeText(reply) === '20002') {
+        void this.notEnoughCoins(reply);
+      } else {
+        ToastUtil.showToast(messageOf(reply));
+      }
+    } catch (e) {
+      if (typeof e === 'string' && this.mounted) ToastUtil.showToast(e);
+      else debugPrint('jihuo failed', e);
+    } finally {
+      if (!handedOn) this.reopenActivation();
+    }
+  }
+
+  private reopenUpgrade(): void {
+    this.setStateSync(() => {
+      this.upgradeOpen = true;
+    });
+  }
+
+  private reopenActivation(): void {
+    this.setStateSync(() => {
+      this.activationOpen = true;
+    });
+  }
+
+  /** Claims the timed bonus. */
+  async reciveCoin(): Promise<void> {
+    try {
+      const reply = await HttpUtil.instance.get(this.url('/vantoapp/hall/reqbonus'), { parameters: { jwt: this.token } });
+      if (!this.mounted) return;
+      if (isOk(reply)) {
+        await this.actionSound();
+        if (!this.mounted) return;
+        void this.loadhall();
+        if (this.dl !== '0') {
+          const amount = GlobalUnit.zhuanNum(textForm(at(reply, 'data', 'bonus')));
+          void showDialog(this.buildContext, {
+            name: 'red-packet',
+            barrierDismissible: false,
+            centered: false,
+            builder: () => <RedPacketDialog2 amount={amount} type="2" loadhall={this.loadhall} />,
+          });
+        }
+      } else {
+        ToastUtil.showToast(messageOf(reply));
+      }
+    } catch (e) {
+      if (typeof e === 'string' && this.mounted) ToastUtil.showToast(e);
+      else debugPrint('reqbonus failed', e);
+    } finally {
+      this.setStateSync(() => {
+        this.claimOpen = true;
+      });
+    }
+  }
+
+  showOtherBackgroundDialog(color: string): Promise<unknown> {
+    return this.generalDialog(color, '转盘', () => <ZhuanPan loadhall={this.loadhall} />);
+  }
+
+  showOtherBackgroundDialog1(color: string): Promise<unknown> {
+    return this.generalDialog(color, '排行', () => <Paihang jwt={this.token} />);
+  }
+
+  showOtherBackgroundDialog2(color: string): Promise<unknown> {
+    return this.generalDialog(color, '好友', () => <Mine jwt={this.token} />);
+  }
+
+  private generalDialog(color: string, label: string, builder: () => ReactNode): Promise<unknown> {
+    if (color === VEIL) return showGeneralDialog(this.buildContext, builder, label);
+    return showDialog(this.buildContext, {
+      builder,
+      barrierColor: color,
+      barrierDismissible: false,
+      barrierLabel: label,
+      transitionMs: 1,
+      centered: true,
+    });
+  }
+
+  // Floor controls. They are stable, so a floor re-renders only when its room or pressed state changes.
+  private readonly handlers: FloorHandlers = {
+    onUpgradeDown: (index, room) => {
+      if (!this.loaded) return;
+      const pos = posText(room);
+      this.setStateSync(() => {
+        this.pressedRow = index;
+      });
+      if (!this.upgradeOpen) return;
+      this.setStateSync(() => {
+        this.upgradeOpen = false;
+        this.upgradePos = pos;
+      });
+      void this.buyDog(pos);
+    },
+    onActivateDown: (index, room) => {
+      if (!this.loaded) return;
+      const pos = posText(room);
+      this.setStateSync(() => {
+        this.pressedRow = index;
+      });
+      if (!this.activationOpen) return;
+      this.setStateSync(() => {
+        this.activationOpen = false;
+        this.activationPos = pos;
+      });
+      void this.jihuo(pos);
+    },
+    onRelease: () => {
+      if (this.pressedRow === -1) return;
+      this.setStateSync(() => {
+        this.pressedRow = -1;
+      });
+    },
+    onBadgeTap: (room) => {
+      if (!this.loaded || !this.upgradeOpen) return;
+      const pos = posText(room);
+      this.setStateSync(() => {
+        this.upgradeOpen = false;
+        this.upgradePos = pos;
+      });
+      void this.buyDog(pos);
+    },
+  };
+
+  private readonly onAvatar = (): void => {
+    void showDialog(this.buildContext, {
+      name: 'wode',
+      barrierDismissible: false,
+      builder: () => <Wode jwt={this.token} loadhall={this.loadhall} />,
+    });
+  };
+
+  private readonly onDividend = (): void => {
+    if (this.dl === '0') return;
+    void NavigatorUtils.goProfitPage(this.buildContext, this.fenhongText);
+  };
+
+  private readonly onClock = (): void => {
+    if (!this.claimOpen) return;
+    this.setStateSync(() => {
+      this.claimOpen = false;
+    });
+    void this.reciveCoin();
+  };
+
+  private readonly onTab = (tab: TabName): void => {
+    if (tab === 'contest') {
+      void NavigatorUtils.goFenhong(this.buildContext);
+      return;
+    }
+    void this.actionSound().then(() => {
+      if (!this.mounted) return;
+      if (tab === 'friends') void this.showOtherBackgroundDialog2(VEIL);
+      else if (tab === 'wheel') void this.showOtherBackgroundDialog(VEIL);
+      else void this.showOtherBackgroundDialog1(VEIL);
+    });
+  };
+
+  private readonly coinRef = (s: HomeCoinFamgdaState | null): void => {
+    this.coinView = s;
+  };
+
+  /** Back over the board: the first press warns, a second within two seconds leaves the app. */
+  readonly onWillPop = async (): Promise<boolean> => {
+    const now = Date.now();
+    if (this.lastBack === null || now - this.lastBack > BACK_WINDOW_MS) {
+      this.lastBack = now;
+      ToastUtil.showToast('再按一次退出');
+      return false;
+    }
+    this.lastBack = now;
+    await Promise.resolve(exitApp());
+    // The exit is already asked for; only a board above other pages is popped as well.
+    return this.buildContext.navigator.canPop();
+  };
+
+  render(): ReactNode {
+    setDesign(750, 1334);
+    const avatar = _HomeScreenState.userToken === this.token ? textForm(_HomeScreenState.user['avatar']) : '';
+    return (
+      <div className="board" data-testid="board">
+        <Tower rooms={this.room} pressedRow={this.pressedRow} handlers={this.handlers} scrollRef={this.scrollRef} />
+        <BoardHeader
+          name={this.name}
+          avatar={avatar}
+          dl={this.dl}
+          bonusSeconds={this.bonusSeconds}
+          bonusKey={this.bonusKey}
+          loadhall={this.loadhall}
+          coinRef={this.coinRef}
+          onAvatar={this.onAvatar}
+          onDividend={this.onDividend}
+          onClock={this.onClock}
+        />
+        <BoardTabBar dl={this.dl} onTab={this.onTab} />
+      </div>
+    );
+  }
 }
