@@ -40,7 +40,8 @@ export class MyApp extends Music {
         await prefs.setString('dl', data);
         this.dl = data;
         if (data !== '0') {
-          void this.initADV().then(() => this.onOpenSplash());
+          void this.initADV();
+          void this.onOpenSplash();
         }
       } else {
         ToastUtil.showToast(messageOf(reply));
