@@ -63,17 +63,13 @@ export function routePath(city: City): string {
 /** Paints one stop's dashed route in a drawing area of size zero; dashes `dotWith` long, gaps 6. */
 export function CurvePainter(props: { path: string; dotWith: number }): ReactNode {
   const w = props.dotWith;
+  // The drawing area has no size; the svg itself must have some, or browsers skip painting it.
   return (
-    <svg
-      className="curve-painter"
-      data-testid="route"
-      width={0}
-      height={0}
-      style={{ overflow: 'visible', display: 'block', flex: '0 0 auto' }}
-      aria-hidden
-    >
-      <path d={props.path} fill="none" stroke="#fff" strokeWidth={w} strokeDasharray={`${w} 6`} />
-    </svg>
+    <div className="curve-painter" data-testid="route" style={{ position: 'relative', width: 0, height: 0, flex: '0 0 auto' }} aria-hidden>
+      <svg width={1} height={1} style={{ position: 'absolute', left: 0, top: 0, overflow: 'visible', display: 'block' }}>
+        <path d={props.path} fill="none" stroke="#fff" strokeWidth={w} strokeDasharray={`${w} 6`} />
+      </svg>
+    </div>
   );
 }
 

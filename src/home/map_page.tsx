@@ -124,9 +124,10 @@ export class _MapPageState extends Music {
           <img src="assets/mine/ic_dog_level47_da.png" alt="" style={{ width: sw(99), height: sh(110), objectFit: 'contain' }} />
           <div style={{ display: 'flex', flexDirection: 'column' }}>
             <div style={{ height: sh(20) }} />
-            <div style={{ width: sw(390), display: 'flex', justifyContent: 'space-between', alignItems: 'baseline', fontWeight: 500 }}>
-              <span style={{ fontSize: sp(28), color: '#333' }}>我的必得终极豪华国际大酒店</span>
-              <span data-testid="map-progress" style={{ fontSize: sp(26), color: BLUE }}>{`${this.progress.toFixed(2)}%`}</span>
+            <div style={{ width: sw(420), display: 'flex', justifyContent: 'space-between', alignItems: 'baseline', fontWeight: 500, whiteSpace: 'nowrap' }}>
+              {/* The title gives way to the figure on narrow screens. */}
+              <span style={{ fontSize: sp(28), color: '#333', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 }}>我的必得终极豪华国际大酒店</span>
+              <span data-testid="map-progress" style={{ fontSize: sp(26), color: BLUE, marginLeft: sw(8), flex: '0 0 auto' }}>{`${this.progress.toFixed(2)}%`}</span>
             </div>
             <div style={{ height: sh(15) }} />
             <div role="progressbar" aria-valuenow={fill} style={{ width: sw(380), height: sh(14), borderRadius: 10, background: '#e0e0e0', overflow: 'hidden' }}>

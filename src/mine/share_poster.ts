@@ -135,7 +135,8 @@ export async function paintPoster(
   ctx.font = `${23 * k}px ${FONT}`;
   ctx.fillText(fitText(ctx, `Hi 我是${content.nickname}`, L.column.w * k), L.column.x * k, L.column.line1 * k);
   ctx.font = `${21 * k}px ${FONT}`;
-  ctx.fillText(fitText(ctx, '跟我一起盖大楼赚钱吧。', L.column.w * k), L.column.x * k, L.column.line2 * k);
+  // A fixed line: it may run into the QR code's quiet margin, as on screen.
+  ctx.fillText('跟我一起盖大楼赚钱吧。', L.column.x * k, L.column.line2 * k);
 
   const n = content.qr.length;
   if (n > 0) {
