@@ -41,7 +41,7 @@ export default defineConfig({
       url: APP,
       reuseExistingServer: !process.env.CI,
       timeout: 180_000,
-      env: { VITE_E2E: '1' },
+      env: { VITE_E2E: '1', VITE_ADV_SIM_REWARD_URL: `${MOCK}/__mock/advreward` },
     },
   ],
 });

@@ -208,6 +208,13 @@ export function control(s: ControlState, method: string, path: string, query: UR
         s.model.clock.advance(whole(body.advanceSeconds ?? 0, 'advanceSeconds'));
         return { status: 200, body: { ok: true, now: s.model.clock.nowS() } };
       }
+      case 'POST /__mock/advreward': {
+        // Stands in for the advert network's server-side callback after a watched video.
+        const p = s.model.players.get(Number(text(body.userID, 'userID')));
+        if (!p) return { status: 404, body: { error: 'no player with this "userID"' } };
+        const credited = s.model.advReward(p, text(body.rewardName, 'rewardName'));
+        return { status: 200, body: { ok: true, credited: credited.toString() } };
+      }
       case 'POST /__mock/switch':
         if (body.dl !== '0' && body.dl !== '1') return bad('"dl" must be "0" or "1"');
         s.model.dl = body.dl;

@@ -226,6 +226,14 @@ export class GameModel {
     return this.byPhone.get(phone) ?? this.createPlayer({ phone });
   }
 
+  /** A watched rewarded video, as the advert network reports it: "金币" pays two hours of income. */
+  advReward(p: Player, rewardName: string): bigint {
+    if (rewardName !== '金币') return 0n;
+    const amount = this.persec(p) * 7200n;
+    p.coin += amount;
+    return amount;
+  }
+
   persec(p: Player): bigint {
     const total = p.rooms.reduce((s, r) => s + roomPersec(r), 0n) + p.extraPersec;
     return total > 0n ? total : 0n;

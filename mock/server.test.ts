@@ -153,6 +153,20 @@ describe('board rules', () => {
   });
 });
 
+describe('advert network callback', () => {
+  it('pays two hours of income for a watched "金币" video and nothing for other rewards', async () => {
+    const { p } = login();
+    p.coin = 0n;
+    const persec = srv.model.persec(p);
+    await ctl('advreward', { userID: String(p.id), rewardName: '离线收益' });
+    expect(p.coin).toBe(0n);
+    const r = await ctl('advreward', { userID: String(p.id), rewardName: '金币' });
+    expect(r.status).toBe(200);
+    expect(p.coin).toBe(persec * 7200n);
+    expect((await ctl('advreward', { userID: '1', rewardName: '金币' })).status).toBe(404);
+  });
+});
+
 describe('rewarded-video allowance', () => {
   it('counts reports down, refuses under "msg" when none are left, and resets at noon and midnight', async () => {
     const { jwt } = login();

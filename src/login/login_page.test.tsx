@@ -79,9 +79,9 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const flush = (): Promise<void> => act(() => new Promise((r) => setTimeout(r, 0)));
+const flush = (): Promise<void> => act(() => new Promise<void>((r) => setTimeout(r, 0)));
 async function until(fn: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !fn(); i++) await act(() => new Promise((r) => setTimeout(r, 5)));
+  for (let i = 0; i < 200 && !fn(); i++) await act(() => new Promise<void>((r) => setTimeout(r, 5)));
   expect(fn()).toBe(true);
 }
 const sent = (path: string) => server.requests.filter((r) => r.path === path);

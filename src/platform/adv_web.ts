@@ -1,3 +1,4 @@
+import { settings } from './settings';
 import { CapacitorException, ExceptionCode, WebPlugin } from '@capacitor/core';
 import type { AdvPlugin, RewardVideoOptions } from '../bytedance_adv';
 
@@ -138,6 +139,7 @@ export class AdvWeb extends WebPlugin implements AdvPlugin {
         if (timer !== null) clearTimeout(timer);
         tick = timer = null;
         el.remove();
+        if (answer === 'ok') reportReward(options);
         resolve({ answer });
       };
       close.addEventListener('click', () => end('cancel'));
@@ -147,4 +149,18 @@ export class AdvWeb extends WebPlugin implements AdvPlugin {
       host().appendChild(el);
     });
   }
+}
+
+/**
+ * The advert network tells the game server about a watched video; in development the simulation
+ * plays that part by calling the fake server, when a callback address is set.
+ */
+function reportReward(options: RewardVideoOptions): void {
+  const url = settings.advSimRewardUrl;
+  if (!url || typeof fetch === 'undefined') return;
+  void fetch(url, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ adSlot: options.adSlot, rewardName: options.rewardName, userID: options.userID }),
+  }).catch(() => undefined);
 }

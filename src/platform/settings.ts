@@ -26,6 +26,8 @@ export const settings = {
     muxing: read('VITE_ADV_SLOT_MUXING'),
     tuxing: read('VITE_ADV_SLOT_TUXING'),
   },
+  /** Web simulation only: where the simulated advert network reports a watched video. */
+  advSimRewardUrl: read('VITE_ADV_SIM_REWARD_URL'),
   alipayAppId: read('VITE_ALIPAY_APP_ID'),
   alipayPid: read('VITE_ALIPAY_PID'),
   alipaySignKey: read('VITE_ALIPAY_SIGN_KEY'),
