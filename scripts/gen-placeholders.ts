@@ -280,11 +280,14 @@ interface Layout {
   lines: string[];
 }
 
+const MAX_LABEL_SCALE = 4;
+
 // One line at the largest scale that fits; a name too long even at scale 1 wraps.
 function layoutLabel(label: string, innerW: number, innerH: number): Layout | null {
   const lineWidth = (n: number, s: number): number => (n * (GLYPH_W + 1) - 1) * s;
   const fit = Math.floor((innerW * 0.85) / lineWidth(label.length, 1));
-  const scale = Math.min(fit, Math.floor((innerH * 0.5) / GLYPH_H));
+  // Capped, so a full-screen background keeps a modest label instead of a giant one.
+  const scale = Math.min(fit, Math.floor((innerH * 0.5) / GLYPH_H), MAX_LABEL_SCALE);
   if (scale >= 1) return { scale, lines: [label] };
   const perLine = Math.floor((innerW + 1) / (GLYPH_W + 1));
   const maxLines = Math.floor((innerH + 1) / (GLYPH_H + 1));
