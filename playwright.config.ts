@@ -41,7 +41,13 @@ export default defineConfig({
       url: APP,
       reuseExistingServer: !process.env.CI,
       timeout: 180_000,
-      env: { VITE_E2E: '1', VITE_ADV_SIM_REWARD_URL: `${MOCK}/__mock/advreward` },
+      // The payment ids are test values; the signing key comes from each test at run time.
+      env: {
+        VITE_E2E: '1',
+        VITE_ADV_SIM_REWARD_URL: `${MOCK}/__mock/advreward`,
+        VITE_ALIPAY_APP_ID: '2021000000000000',
+        VITE_ALIPAY_PID: '2088000000000000',
+      },
     },
   ],
 });

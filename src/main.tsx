@@ -6,7 +6,7 @@ import { Application } from './config/application';
 import { Routes } from './config/routes';
 import { FluroRouter } from './platform/router';
 import { AppLifecycle } from './platform/lifecycle';
-import { dialogRoute, installBackHandling } from './platform/navigator';
+import { dialogRoute, installBackHandling, showGeneralDialog } from './platform/navigator';
 import { deviceMetrics, PHONE_FRAME } from './platform/screen';
 import { exitApp, initDownloader, lockPortrait, onNativeBack } from './platform/device';
 
@@ -56,6 +56,14 @@ function exposeForBrowserTests(): void {
       void Routes.navigatorKey.currentState?.push(
         dialogRoute({ name: 'e2e-dialog', barrierDismissible: dismissible, builder: () => <div className="e2e-dialog">对话框</div> }),
       );
+    },
+    /** The me page over the current page, as the board shows it. */
+    async openWode(): Promise<void> {
+      const nav = Routes.navigatorKey.currentState;
+      const top = nav?.top;
+      if (!nav || !top) return;
+      const { Wode } = await import('./home/wode');
+      void showGeneralDialog({ navigator: nav, route: top }, () => <Wode jwt="" />, 'wode');
     },
     routes(): string[] {
       return (Routes.navigatorKey.currentState?.routes ?? []).map((r) => r.name ?? r.kind);
