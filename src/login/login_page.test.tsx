@@ -79,7 +79,10 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const flush = (): Promise<void> => act(() => new Promise<void>((r) => setTimeout(r, 0)));
+// A few turns of the event loop: the page awaits the store and the layers before it acts.
+const flush = async (): Promise<void> => {
+  for (let i = 0; i < 5; i++) await act(() => new Promise<void>((r) => setTimeout(r, 0)));
+};
 async function until(fn: () => boolean): Promise<void> {
   for (let i = 0; i < 200 && !fn(); i++) await act(() => new Promise<void>((r) => setTimeout(r, 5)));
   expect(fn()).toBe(true);
@@ -227,14 +230,12 @@ describe('WeChat login', () => {
     const { state } = mount();
     tick();
     fireEvent.click(wxButton());
-    await flush();
-    expect(ToastUtil.currentText()).toBe('请先安装微信');
+    await until(() => ToastUtil.currentText() === '请先安装微信');
     expect(wx.auths).toEqual([]);
-    expect(state().isTap).toBe(true);
+    await until(() => state().isTap);
     wx.installed = true;
     fireEvent.click(wxButton());
-    await flush();
-    expect(wx.auths.length).toBe(1);
+    await until(() => wx.auths.length === 1);
   });
 
   it('takes taps again after a return from the phone login', async () => {
