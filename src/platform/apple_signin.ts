@@ -1,4 +1,5 @@
 import { WebPlugin, registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import { subscribe } from './plugin_events';
 
 /** What Apple says of a stored Sign in with Apple user id. */
 export type CredentialState = 'authorized' | 'revoked' | 'notFound' | 'transferred';
@@ -6,7 +7,7 @@ export type CredentialState = 'authorized' | 'revoked' | 'notFound' | 'transferr
 /** The plugin as the native side implements it. */
 export interface AppleSignInPlugin {
   getCredentialState(options: { userId: string }): Promise<{ state: string }>;
-  addListener(eventName: 'credentialRevoked', listener: () => void): Promise<PluginListenerHandle>;
+  addListener(eventName: 'credentialRevoked', listener: (raw: unknown) => void): Promise<PluginListenerHandle>;
 }
 
 /** Off Apple devices there is no credential to find and no revocation ever comes. */
@@ -35,24 +36,7 @@ export const AppleSignIn = {
 
   /** Calls `onRevoked` for each revocation notice until cancelled. */
   onCredentialRevoked(onRevoked: () => void): { cancel(): void } {
-    let cancelled = false;
-    let handle: PluginListenerHandle | null = null;
-    void native()
-      .addListener('credentialRevoked', () => {
-        if (!cancelled) onRevoked();
-      })
-      .then((h) => {
-        if (cancelled) void h.remove();
-        else handle = h;
-      })
-      .catch(() => undefined);
-    return {
-      cancel(): void {
-        cancelled = true;
-        if (handle) void handle.remove();
-        handle = null;
-      },
-    };
+    return subscribe(native(), 'credentialRevoked', () => onRevoked());
   },
 
   setPluginForTesting(p: AppleSignInPlugin | null): void {

@@ -1,4 +1,5 @@
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import { subscribe, type Subscription } from '../plugin_events';
 
 /** One answer of the payment app to an authorisation. */
 export interface AuthResult {
@@ -57,9 +58,7 @@ export function resultPairs(result: string): Map<string, string> {
   return out;
 }
 
-export interface Subscription {
-  cancel(): void;
-}
+export type { Subscription };
 
 /** The payment platform's SDK as the app uses it. */
 export const Alipay = {
@@ -70,26 +69,9 @@ export const Alipay = {
 
   /** Listens to the authorisation results; cancel the subscription when done. */
   listen(onResult: (r: AuthResult) => void): Subscription {
-    let cancelled = false;
-    let handle: PluginListenerHandle | null = null;
-    void native()
-      .addListener('authResult', (raw) => {
-        if (cancelled) return;
-        const r = parseAuthResult(raw);
-        if (r) onResult(r);
-      })
-      .then((h) => {
-        if (cancelled) void h.remove();
-        else handle = h;
-      })
-      .catch(() => undefined);
-    return {
-      cancel(): void {
-        if (cancelled) return;
-        cancelled = true;
-        if (handle) void handle.remove();
-        handle = null;
-      },
-    };
+    return subscribe(native(), 'authResult', (raw) => {
+      const r = parseAuthResult(raw);
+      if (r) onResult(r);
+    });
   },
 };

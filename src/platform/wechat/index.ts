@@ -1,4 +1,5 @@
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import { subscribe, type Subscription } from '../plugin_events';
 
 /** Where an image share goes: a chat, or Moments. */
 export type WeChatScene = 'session' | 'timeline';
@@ -115,9 +116,7 @@ export function sameResponse(a: WeChatResponse | null, b: WeChatResponse): boole
   return a.errCode === b.errCode && a.errStr === b.errStr;
 }
 
-export interface Subscription {
-  cancel(): void;
-}
+export type { Subscription };
 
 const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/;
 
@@ -175,26 +174,9 @@ export const WeChat = {
 
   /** Listens to what the WeChat app sends back; cancel the subscription when done. */
   listen(onResponse: (r: WeChatResponse) => void): Subscription {
-    let cancelled = false;
-    let handle: PluginListenerHandle | null = null;
-    void native()
-      .addListener('response', (raw) => {
-        if (cancelled) return;
-        const r = parseResponse(raw);
-        if (r) onResponse(r);
-      })
-      .then((h) => {
-        if (cancelled) void h.remove();
-        else handle = h;
-      })
-      .catch(() => undefined);
-    return {
-      cancel(): void {
-        if (cancelled) return;
-        cancelled = true;
-        if (handle) void handle.remove();
-        handle = null;
-      },
-    };
+    return subscribe(native(), 'response', (raw) => {
+      const r = parseResponse(raw);
+      if (r) onResponse(r);
+    });
   },
 };
