@@ -13,7 +13,7 @@ test('without a token the gate shows the login page', async ({ page }) => {
 test('with a token the gate shows the board', async ({ page, player }) => {
   await storeLogin(page, player);
   await page.goto('/');
-  await expect(page.locator('[data-testid="home-screen"]')).toBeVisible();
+  await expect(page.locator('[data-testid="board"]')).toBeVisible();
 });
 
 test('a push slides a page in, back pops it, replace-all leaves one page', async ({ page }) => {

@@ -8,6 +8,7 @@ import { FluroRouter } from './platform/router';
 import { AppLifecycle } from './platform/lifecycle';
 import { dialogRoute, installBackHandling, showGeneralDialog } from './platform/navigator';
 import { deviceMetrics, PHONE_FRAME } from './platform/screen';
+import { Wode } from './home/wode';
 import { exitApp, initDownloader, lockPortrait, onNativeBack } from './platform/device';
 
 function main(): void {
@@ -58,11 +59,10 @@ function exposeForBrowserTests(): void {
       );
     },
     /** The me page over the current page, as the board shows it. */
-    async openWode(): Promise<void> {
+    openWode(): void {
       const nav = Routes.navigatorKey.currentState;
       const top = nav?.top;
       if (!nav || !top) return;
-      const { Wode } = await import('./home/wode');
       void showGeneralDialog({ navigator: nav, route: top }, () => <Wode jwt="" />, 'wode');
     },
     routes(): string[] {
