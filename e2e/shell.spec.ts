@@ -48,7 +48,7 @@ test('with the switch off no advert starts and "dl" is "0"', async ({ page }) =>
 test('a failure status with errcode 2 logs out to the login page with nothing behind it', async ({ page, player }) => {
   await storeLogin(page, player);
   await page.goto('/');
-  const board = page.getByTestId('home-screen').or(page.getByTestId('bonus-clock')).first();
+  const board = page.getByTestId('board');
   await expect(board).toBeVisible();
   await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.dl'))).toBe('1');
   await mock('fault', { path: '/vantoapp/hall/loadhall', kind: 'logout', times: -1 });
@@ -56,7 +56,7 @@ test('a failure status with errcode 2 logs out to the login page with nothing be
   await page.evaluate(() => (window as unknown as { __e2e: { replaceAll(p: string): Promise<unknown> } }).__e2e.replaceAll('/home'));
   await expect(page.getByTestId('login-page')).toBeVisible({ timeout: 8_000 });
   expect(await routes(page)).toEqual(['/']);
-  await expect(page.getByTestId('home-screen')).toHaveCount(0);
+  await expect(page.getByTestId('board')).toHaveCount(0);
   await expect(page.getByTestId('bonus-clock')).toHaveCount(0);
   const kept = await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('CapacitorStorage.')).sort());
   expect(kept).not.toContain('CapacitorStorage.jwt');
