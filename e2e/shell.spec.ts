@@ -14,7 +14,8 @@ test('with the switch on, start-up shows the splash advert; 跳过 ends it', asy
   await expect(splash.getByRole('button', { name: '跳过' })).toBeVisible();
   await shot(page, 'shell-splash');
   const calls = await page.evaluate(() => (window as unknown as { __advSim: { calls: { method: string }[] } }).__advSim.calls.map((c) => c.method));
-  expect(calls).toEqual(['init', 'loadSplashAd']);
+  // Both are started without waiting for each other, so they may reach the simulation in either order.
+  expect([...calls].sort()).toEqual(['init', 'loadSplashAd']);
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.dl'))).toBe('1');
   await splash.getByRole('button', { name: '跳过' }).click();
   await expect(splash).toHaveCount(0);
