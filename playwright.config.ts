@@ -2,8 +2,14 @@ import { defineConfig } from '@playwright/test';
 import { existsSync } from 'node:fs';
 
 const chromium = process.env.CHROMIUM_PATH ?? ['/usr/bin/chromium', '/usr/bin/chromium-browser'].find((p) => existsSync(p));
-const MOCK = 'http://127.0.0.1:9080';
-const APP = 'http://127.0.0.1:4173';
+// Ports can be moved (E2E_MOCK_PORT, E2E_APP_PORT) so that two runs on one machine do not meet.
+const MOCK_PORT = process.env.E2E_MOCK_PORT ?? '9080';
+const APP_PORT = process.env.E2E_APP_PORT ?? '4173';
+const MOCK = `http://127.0.0.1:${MOCK_PORT}`;
+const APP = `http://127.0.0.1:${APP_PORT}`;
+process.env.E2E_MOCK_URL = MOCK;
+// A separate build folder per port keeps parallel runs from overwriting each other's build.
+const OUT = APP_PORT === '4173' ? 'dist' : `dist-e2e-${APP_PORT}`;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -34,16 +40,17 @@ export default defineConfig({
       url: `${MOCK}/__mock/health`,
       reuseExistingServer: !process.env.CI,
       timeout: 30_000,
-      env: { MOCK_QUIET: '1' },
+      env: { MOCK_QUIET: '1', MOCK_PORT },
     },
     {
-      command: 'npm run assets && npx vite build --logLevel warn && npx vite preview --port 4173 --strictPort',
+      command: `npm run assets && npx vite build --logLevel warn --outDir ${OUT} && npx vite preview --outDir ${OUT} --port ${APP_PORT} --strictPort --bypass-lock`,
       url: APP,
       reuseExistingServer: !process.env.CI,
       timeout: 180_000,
       // The payment ids are test values; the signing key comes from each test at run time.
       env: {
         VITE_E2E: '1',
+        VITE_BASE_URL: MOCK,
         VITE_ADV_SIM_REWARD_URL: `${MOCK}/__mock/advreward`,
         VITE_ALIPAY_APP_ID: '2021000000000000',
         VITE_ALIPAY_PID: '2088000000000000',
