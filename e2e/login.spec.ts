@@ -1,4 +1,4 @@
-import { test, expect, mock, shot } from './fixtures';
+import { test, expect, mock, shot, MOCK } from './fixtures';
 import type { Page } from '@playwright/test';
 
 const toast = (page: Page) => page.locator('.toast');
@@ -78,7 +78,7 @@ test('WeChat login binds the inviter whose code is on the clipboard', async ({ p
   expect(bind.sjuid).toBe('1234567');
   expect(bind.jwt).toBe(jwt);
 
-  const info = (await (await fetch(`http://127.0.0.1:9080/vantoapp/mine/getmyinfo?jwt=${encodeURIComponent(jwt!)}`)).json()) as {
+  const info = (await (await fetch(`${MOCK}/vantoapp/mine/getmyinfo?jwt=${encodeURIComponent(jwt!)}`)).json()) as {
     data: { user: { shangji: unknown } };
   };
   expect(String(info.data.user.shangji)).not.toMatch(/^0?$/);
