@@ -123,6 +123,23 @@ describe('MapPage', () => {
     expect(loads()).toHaveLength(1);
   });
 
+  it('sizes the map to the screen height and the picture\'s own aspect ratio once it has loaded', async () => {
+    renderPage(() => <MapPage />);
+    await flush();
+    const map = screen.getByTestId('city-map');
+    const height = parseFloat(map.style.height);
+    expect(height).toBeGreaterThan(0);
+    // Before the picture has loaded: the configured ratio of the placeholder, 2000 × 750.
+    expect(parseFloat(map.style.width)).toBe(Math.round((height * 2000) / 750));
+    const img = map.querySelector('img') as HTMLImageElement;
+    Object.defineProperty(img, 'naturalWidth', { value: 3000 });
+    Object.defineProperty(img, 'naturalHeight', { value: 1000 });
+    fireEvent.load(img);
+    expect(parseFloat(map.style.height)).toBe(height);
+    expect(parseFloat(map.style.width)).toBe(Math.round(height * 3));
+    expect(img.style.width).toBe(map.style.width);
+  });
+
   it('shows the failure text of a refused load and keeps the placeholder', async () => {
     routes['/vantoapp/hall/loadcity'] = () => ({ errcode: 5, errmsg: '加载失败' });
     routes['/vantoapp/mine/getmyinfo'] = () => ({ errcode: 0, data: { user: { bide: 'x' } } });

@@ -25,10 +25,15 @@ export function journeyFraction(process: unknown): number {
   return Math.max(0, Math.min(100, toNumber(process))) / 100;
 }
 
-/** The map picture's size: the screen's height, and the width its aspect ratio gives. */
-export function mapImageSize(): { width: number; height: number } {
+/**
+ * The map picture's size: the screen's height, and the width its aspect ratio gives. Until the
+ * picture has loaded (or when it cannot tell its size) the configured ratio stands in.
+ */
+export function mapImageSize(natural?: { width: number; height: number }): { width: number; height: number } {
   const height = screenHeight();
-  const ratio = settings.mapImageWidth > 0 && settings.mapImageHeight > 0 ? settings.mapImageWidth / settings.mapImageHeight : 1;
+  const known = natural !== undefined && natural.width > 0 && natural.height > 0;
+  const [w, h] = known ? [natural.width, natural.height] : [settings.mapImageWidth, settings.mapImageHeight];
+  const ratio = w > 0 && h > 0 ? w / h : 1;
   return { width: Math.round(height * ratio), height };
 }
 
@@ -43,6 +48,8 @@ export class _MapPageState extends Music {
   cityIndex = 0;
   progress = 0.0;
   cityInfo: JsonMap = placeholderJourney();
+  /** The map picture's own pixel size, once it has loaded. */
+  mapNatural: { width: number; height: number } | undefined;
 
   initState(): void {
     super.initState();
@@ -84,12 +91,22 @@ export class _MapPageState extends Music {
   }
 
   buildCity(): ReactNode {
-    const size = mapImageSize();
+    const size = mapImageSize(this.mapNatural);
     const cities = GlobalUnit.cities;
     debugPrint('map', size.width, 'x', size.height, 'ratio', pixelRatio());
     return (
       <div className="city-map" data-testid="city-map" style={{ position: 'relative', width: size.width, height: size.height, flex: '0 0 auto' }}>
-        <img src="assets/map/bg_map.png" alt="" style={{ position: 'absolute', left: 0, top: 0, width: size.width, height: size.height, display: 'block' }} />
+        <img
+          src="assets/map/bg_map.png"
+          alt=""
+          onLoad={(e) => {
+            const { naturalWidth: width, naturalHeight: height } = e.currentTarget;
+            if (width > 0 && height > 0 && (width !== this.mapNatural?.width || height !== this.mapNatural?.height)) {
+              this.setStateSync(() => (this.mapNatural = { width, height }));
+            }
+          }}
+          style={{ position: 'absolute', left: 0, top: 0, width: size.width, height: size.height, display: 'block' }}
+        />
         {cities.map((city, i) => MapBuilder.build(city, i, this.cityIndex, 20))}
       </div>
     );
