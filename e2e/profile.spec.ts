@@ -117,6 +117,11 @@ test.describe('real-name authorisation with the simulated payment app', () => {
 
   test('success ends on "您已完成实名认证", with a string signed by the key', async ({ loggedIn: page, player }) => {
     await start(page, player, 'ok');
+    // let the page finish sliding in before the picture
+    await page.waitForFunction(() => {
+      const el = document.querySelector('.route-page[data-route="/shiming"]');
+      return el !== null && el.getAnimations().every((a) => a.playState !== 'running');
+    });
     await shot(page, 'profile-shiming-notice');
     await page.getByRole('button', { name: '支付宝授权认证' }).click();
     await expect(page.getByText('您已完成实名认证')).toBeVisible();
