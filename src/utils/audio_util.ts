@@ -35,7 +35,8 @@ export class AudioUtil {
     await player.play(src, { loop: true, volume });
   }
 
-  async playaudio(fileName: string, volume: number): Promise<void> {
+  /** One short effect on a player of its own; callers play at full volume. */
+  async playaudio(fileName: string, volume = 1.0): Promise<void> {
     const src = this.resolve(fileName);
     const player = Audio$.backend().createPlayer();
     this.effectPlayer = player;

@@ -81,7 +81,7 @@ describe('AudioUtil', () => {
   it('plays each effect on a player of its own, leaving the music alone', async () => {
     await AudioUtil.instance.playbgm('bg.mp3', 0);
     await AudioUtil.instance.playaudio('hecheng.mp3', 1);
-    await AudioUtil.instance.playaudio('choujiang.mp3', 1);
+    await AudioUtil.instance.playaudio('choujiang.mp3'); // full volume unless told otherwise
     const srcs = fakeAudio.players.filter((p) => p.src !== null).map((p) => [p.src, p.loop, p.volume]);
     expect(srcs).toEqual([
       ['assets/bg.mp3', true, 0],
