@@ -27,9 +27,9 @@ import { CopartnerPage } from '../mine/copartner_page';
 import { SetAlipay } from '../set/set_alipay';
 import { Fenhong } from '../home/fenhong';
 
-/** The first value given for `key`, or null when the query lacks it. */
 export type HandlerLike = Handler;
 
+/** The first value given for `key`, or null when the query lacks it. */
 export function first(params: RouteParams, key: string): string | null {
   const v = Object.prototype.hasOwnProperty.call(params, key) ? params[key] : undefined;
   return v && v.length > 0 ? v[0] : null;
