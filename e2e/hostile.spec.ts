@@ -1,6 +1,7 @@
 // Every built page and dialog against a server that answers badly: malformed bodies, errors, silence.
 // Each page must stay on its feet: no uncaught error, something on screen, no endless loading
-// view, no request loop, and a way out.
+// view, no request loop, nothing garbled stored, and a way out. HOSTILE_SHOTS=1 keeps a picture
+// of every visit in e2e/out/.
 import type { Page } from '@playwright/test';
 import { test, expect, mock, openRoute, shot, MOCK, type Player } from './fixtures';
 
@@ -101,7 +102,7 @@ class Traffic {
   }
 
   /** Waits until no request has been open for `quietMs` (the 5 s time-out included), at most `maxMs`. */
-  async settle(page: Page, quietMs = 450, maxMs = 16_000): Promise<void> {
+  async settle(page: Page, quietMs = 350, maxMs = 16_000): Promise<void> {
     const end = Date.now() + maxMs;
     while (Date.now() < end) {
       if (this.inflight === 0 && Date.now() - this.last >= quietMs) return;
@@ -163,19 +164,25 @@ async function loginPlayer(): Promise<Player> {
   return { jwt: String(p.jwt), uid: String(p.uid) };
 }
 
-
 interface Target {
   name: string;
   /** Logged in: the board is the base; else the login page. */
   login: boolean;
   /** Opens the page or dialog from the base; absent for the base itself. */
   open?: (page: Page) => Promise<void>;
-  /** Leaves it: back for pages, its own close control for panels. */
-  leave?: (page: Page) => Promise<void>;
   /** What shows that it is open. */
   shown: string;
-  /** Prepares the player (floors, coins...) before the visit. */
+  /** Steps before the action, served by a sound server. */
+  prepare?: (page: Page) => Promise<void>;
+  /** A tap whose request gets the bad replies; without one, opening the page is what is tested. */
+  act?: (page: Page) => Promise<void>;
+  /** Leaves it: back for pages, its own close control for panels. */
+  leave?: (page: Page) => Promise<void>;
+  /** The player's state for the visit (floors, coins...). */
   patch?: Record<string, unknown>;
+  /** Fault each endpoint alone rather than all at once. */
+  perEndpoint?: boolean;
+  variants?: Variant[];
 }
 
 const back = async (page: Page): Promise<void> => {
@@ -185,6 +192,9 @@ const close = (scope: string) => async (page: Page): Promise<void> => {
   await page.locator(`${scope} [aria-label="关闭"]`).first().click();
 };
 const route = (path: string) => (page: Page) => openRoute(page, path);
+const tap = (selector: string) => async (page: Page): Promise<void> => {
+  await page.locator(selector).first().click();
+};
 
 const openMe = async (page: Page): Promise<void> => {
   await page.locator('[data-testid="avatar"]').click();
@@ -194,72 +204,179 @@ const openSettings = async (page: Page): Promise<void> => {
   await openMe(page);
   await page.locator('[data-testid="wode"] [aria-label="设置"]').click();
 };
+const PHONE = '13800138000';
+const fillPhone = async (page: Page): Promise<void> => {
+  await page.getByLabel('手机号', { exact: true }).fill(PHONE);
+};
+const fillPhoneAndCode = async (page: Page): Promise<void> => {
+  await fillPhone(page);
+  await page.locator('[data-testid="form-code"]').click();
+  await expect.poll(async () => (await mock<{ code: unknown }>(`sms?phone=${PHONE}`)).code ?? null, { timeout: 5000 }).not.toBeNull();
+  const { code } = await mock<{ code: unknown }>(`sms?phone=${PHONE}`);
+  await page.getByLabel('验证码', { exact: true }).fill(String(code));
+};
+
+/** Actions answer fewer variants: the page around them has had the full set. */
+const ACTION_VARIANTS = VARIANTS.filter((v) =>
+  ['missing keys', 'wrong types', 'lists for objects', 'empty body', 'HTML with 500', 'errcode "0"'].includes(v.name),
+);
+/** Actions that show a loading view while they wait also get no reply at all. */
+const WAITING_ACTION_VARIANTS = [...ACTION_VARIANTS, VARIANTS.find((v) => v.name === 'no reply for 6 s')!];
+const FLOORS_TO_PLAY = { coin: '100000000000', rooms: [{ pos: 1, isjihuo: 1, lvl: 1 }, { pos: 2, isjihuo: 0 }] };
 
 const TARGETS: Target[] = [
   { name: 'login page', login: false, shown: '[data-testid="login-page"]' },
+  {
+    name: 'WeChat login',
+    login: false,
+    shown: '[data-testid="login-page"]',
+    prepare: tap('[aria-label="同意用户协议和隐私政策"]'),
+    act: tap('[aria-label="微信登录"]'),
+    variants: ACTION_VARIANTS,
+  },
   { name: 'phone login', login: false, open: route('/phoneLogin'), leave: back, shown: '[data-testid="phone-login"]' },
+  {
+    name: 'phone login, SMS code',
+    login: false,
+    open: route('/phoneLogin'),
+    shown: '[data-testid="phone-login"]',
+    prepare: fillPhone,
+    act: tap('[data-testid="form-code"]'),
+    leave: back,
+    variants: ACTION_VARIANTS,
+  },
+  {
+    name: 'phone login, submit',
+    login: false,
+    open: route('/phoneLogin'),
+    shown: '[data-testid="phone-login"]',
+    prepare: fillPhoneAndCode,
+    act: tap('[data-testid="phone-login"] button:has-text("确定")'),
+    leave: back,
+    variants: WAITING_ACTION_VARIANTS,
+  },
   { name: 'agreement', login: false, open: route('/xieYi?type=1'), leave: back, shown: '[data-testid="xieyi-page"]' },
-  { name: 'board', login: true, shown: '[data-testid="board"]' },
+  { name: 'board', login: true, shown: '[data-testid="board"]', perEndpoint: true },
+  { name: 'board with offline earnings', login: true, shown: '[data-testid="board"]', patch: { offlineSeconds: 7200, persec: 50 } },
+  { name: 'board, upgrade', login: true, shown: '[data-testid="floor"]', patch: FLOORS_TO_PLAY, act: tap('[data-testid="upgrade"]'), variants: ACTION_VARIANTS },
+  { name: 'board, activate', login: true, shown: '[data-testid="floor"]', patch: FLOORS_TO_PLAY, act: tap('[data-testid="activate"]'), variants: ACTION_VARIANTS },
+  { name: 'board, bonus', login: true, shown: '[data-testid="bonus-clock"]', patch: { bonusTtl: 0 }, act: tap('[data-testid="bonus-clock"]'), variants: ACTION_VARIANTS },
   { name: 'me page', login: true, open: openMe, leave: close('[data-testid="wode"]'), shown: '[data-testid="wode"]' },
-  { name: 'settings', login: true, open: openSettings, leave: close('[data-testid="shezhi"]'), shown: '[data-testid="shezhi"]' },
+  // Its only request is the me page's, which has had every variant.
+  { name: 'settings', login: true, open: openSettings, leave: close('[data-testid="shezhi"]'), shown: '[data-testid="shezhi"]', variants: [] },
+  {
+    name: 'nickname change',
+    login: true,
+    open: async (page) => {
+      await openSettings(page);
+      await page.locator('[aria-label="修改昵称"]').click();
+    },
+    shown: '[data-testid="name-dialog"]',
+    prepare: async (page) => page.getByLabel('昵称', { exact: true }).fill('新名字'),
+    act: tap('[aria-label="确认修改"]'),
+    variants: WAITING_ACTION_VARIANTS,
+  },
   { name: 'progress page', login: true, open: route('/getDog'), leave: back, shown: '.route-page[data-route="/getDog"]' },
+  {
+    name: 'share poster',
+    login: true,
+    open: async (page) => {
+      await openRoute(page, '/getDog');
+      await page.locator('[aria-label="邀请好友"]').click();
+    },
+    leave: close('[data-testid="share-dialog"]'),
+    shown: '[data-testid="share-dialog"]',
+  },
   { name: 'city map', login: true, open: route('/map'), leave: back, shown: '[data-testid="city-map"]' },
+  {
+    name: 'city map, stage gift',
+    login: true,
+    open: route('/map'),
+    shown: '[data-testid="city-map"]',
+    patch: { curcity: 4, gifts: [1, 0, 0, 0, 0, 0] },
+    act: tap('[data-state="claimable"]'),
+    variants: ACTION_VARIANTS,
+  },
   { name: 'catalogue', login: true, open: route('/illustration'), leave: back, shown: '.route-page[data-route="/illustration"]' },
   { name: 'share page', login: true, open: route('/share'), leave: back, shown: '.route-page[data-route="/share"]' },
   { name: 'real-name page', login: true, open: route('/shiming'), leave: back, shown: '.route-page[data-route="/shiming"]' },
   { name: 'social-id page', login: true, open: route('/setAli'), leave: back, shown: '.route-page[data-route="/setAli"]' },
 ];
 
-interface Visit {
-  page: Page;
-  traffic: Traffic;
-  player: Player | null;
-}
-
 /** Loads the base page with a fresh player and waits for it to settle. */
-async function loadBase(page: Page, traffic: Traffic, t: Target): Promise<Player | null> {
+async function loadBase(page: Page, traffic: Traffic, t: Target): Promise<void> {
   await mock('fault', undefined, 'DELETE');
   const player = t.login ? await loginPlayer() : null;
   if (player && t.patch) await mock('player', { jwt: player.jwt, patch: t.patch });
   await page.evaluate(() => localStorage.clear()).catch(() => undefined);
   if (player) {
-    await page.evaluate(([jwt, uid]) => {
-      localStorage.setItem('CapacitorStorage.jwt', jwt);
-      localStorage.setItem('CapacitorStorage.uid', uid);
-    }, [player.jwt, player.uid]);
+    await page.evaluate(
+      ([jwt, uid]) => {
+        localStorage.setItem('CapacitorStorage.jwt', jwt);
+        localStorage.setItem('CapacitorStorage.uid', uid);
+      },
+      [player.jwt, player.uid],
+    );
   }
-  await page.goto('/');
   traffic.last = Date.now();
-  await page.locator(t.login ? '[data-testid="board"]' : '[data-testid="login-page"]').waitFor({ timeout: 10_000 });
-  await traffic.settle(page);
-  return player;
+  if (t.open || t.act) {
+    await page.goto('/');
+    await page.locator(t.login ? '[data-testid="board"]' : '[data-testid="login-page"]').waitFor({ timeout: 10_000 });
+    // The first requests start only after the stored token is read.
+    await page.waitForLoadState('networkidle', { timeout: 10_000 }).catch(() => undefined);
+    await traffic.settle(page);
+  }
 }
 
-async function visit(v: Visit, t: Target, faults: Fault[], label: string, problems: string[]): Promise<Logged[]> {
-  const { page, traffic } = v;
+/** Opens the target (and readies its action); the faults go in just before what is tested. */
+async function openTarget(page: Page, traffic: Traffic, t: Target, faults: Fault[]): Promise<void> {
+  const arm = async (): Promise<void> => {
+    await mock('requests', undefined, 'DELETE');
+    for (const f of faults) await mock('fault', f);
+    traffic.last = Date.now();
+  };
+  if (!t.act) await arm();
+  if (t.open) await t.open(page);
+  else if (!t.act) await page.goto('/');
+  await page.locator(t.shown).first().waitFor({ timeout: 8000 });
+  await traffic.settle(page);
+  if (t.act) {
+    await t.prepare?.(page);
+    await traffic.settle(page);
+    await arm();
+    await t.act(page);
+  }
+  await traffic.settle(page);
+}
+
+/** What a visit left in the stored preferences that no sound reply would have. */
+async function storeProblem(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    for (let i = 0; i < localStorage.length; i++) {
+      const k = localStorage.key(i)!;
+      const v = localStorage.getItem(k) ?? '';
+      if (/^(undefined|null|NaN|\[object Object\])$/.test(v)) return `stored ${k} = ${v}`;
+    }
+    return '';
+  });
+}
+
+async function visit(page: Page, traffic: Traffic, t: Target, faults: Fault[], label: string, problems: string[]): Promise<void> {
   traffic.errors.length = 0;
-  await mock('requests', undefined, 'DELETE');
-  for (const f of faults) await mock('fault', f);
   const at = `${t.name} / ${label}`;
   const before = problems.length;
   try {
-    traffic.last = Date.now();
-    if (t.open) await t.open(page);
-    else {
-      // The base itself: load it again with the faults in place.
-      await page.reload();
-    }
-    await page.locator(t.shown).first().waitFor({ timeout: 8000 });
-    await traffic.settle(page);
+    await openTarget(page, traffic, t, faults);
   } catch (e) {
-    problems.push(`${at}: could not open: ${String(e).split('\n')[0]}`);
+    problems.push(`${at}: did not open: ${String(e).split('\n')[0]}`);
   }
-  const log = await requests();
   const screen = await screenProblem(page);
   if (screen) problems.push(`${at}: ${screen}`);
-  for (const l of loops(log)) problems.push(`${at}: ${l}`);
+  const stored = await storeProblem(page);
+  if (stored) problems.push(`${at}: ${stored}`);
+  for (const l of loops(await requests())) problems.push(`${at}: ${l}`);
   for (const e of traffic.errors) problems.push(`${at}: uncaught error: ${e}`);
-  if (problems.length > before) {
+  if (problems.length > before || process.env.HOSTILE_SHOTS) {
     // A picture of each trouble, for a person to look at.
     await shot(page, `hostile-${t.name}-${label}`.replace(/[^\w-]+/g, '_')).catch(() => undefined);
   }
@@ -271,47 +388,43 @@ async function visit(v: Visit, t: Target, faults: Fault[], label: string, proble
       problems.push(`${at}: could not be left`);
     }
   }
-  return log;
 }
 
-/** Runs the base once to see which endpoints the page asks for, with their real replies. */
-async function discover(v: Visit, t: Target): Promise<{ path: string; real: Json; method: string }[]> {
-  await mock('requests', undefined, 'DELETE');
-  v.traffic.last = Date.now();
-  if (t.open) await t.open(v.page);
-  else await v.page.reload();
-  await v.page.locator(t.shown).first().waitFor({ timeout: 8000 });
-  await v.traffic.settle(v.page);
+/** Runs the target once against a sound server to see which endpoints it asks for, with their real replies. */
+async function discover(page: Page, traffic: Traffic, t: Target): Promise<{ path: string; real: Json }[]> {
+  await loadBase(page, traffic, t);
+  await openTarget(page, traffic, t, []);
   const seen = new Map<string, Logged>();
   for (const r of await requests()) if (!seen.has(r.path)) seen.set(r.path, r);
+  // An action's follow-up reload belongs to the board, which has its own run.
+  if (t.act) for (const p of ['/vantoapp/hall/loadhall', '/vantoapp/hall/onlinetime']) seen.delete(p);
+  // The start-up switch is the app's, not the board's; the login page's run covers it.
+  if (t.perEndpoint) seen.delete('/vantoapp/hall/gettype');
   const out = [];
-  for (const r of seen.values()) out.push({ path: r.path, method: r.method, real: await realReply(r) });
+  for (const r of seen.values()) out.push({ path: r.path, real: await realReply(r) });
   return out;
 }
 
-async function runTarget(page: Page, t: Target, perEndpoint: boolean): Promise<string[]> {
+async function runTarget(page: Page, t: Target): Promise<string[]> {
   const traffic = new Traffic(page);
   const problems: string[] = [];
   await page.goto('/');
-  const player = await loadBase(page, traffic, t);
-  const v: Visit = { page, traffic, player };
-  const endpoints = await discover(v, t);
+  const endpoints = await discover(page, traffic, t);
   console.log(`${t.name}: ${endpoints.map((e) => e.path).join(', ') || 'no endpoints'}`);
-  if (t.leave) await t.leave(page).catch(() => undefined);
-  const visitFresh = async (faults: Fault[], label: string): Promise<void> => {
+  const run = async (faults: Fault[], label: string): Promise<void> => {
     await loadBase(page, traffic, t);
-    await visit(v, t, faults, label, problems);
+    await visit(page, traffic, t, faults, label, problems);
   };
-  if (endpoints.length === 0) {
-    await visitFresh([], 'no faults');
+  if (t.act && endpoints.length === 0) problems.push(`${t.name}: the action sent no request`);
+  const variants = t.variants ?? VARIANTS;
+  if (endpoints.length === 0 || variants.length === 0) {
+    await run([], 'sound server');
     return problems;
   }
-  for (const variant of VARIANTS) {
-    if (perEndpoint) {
-      for (const e of endpoints) await visitFresh([{ ...variant.make(e.real), path: e.path, times: -1 }], `${e.path} ${variant.name}`);
-    } else {
-      await visitFresh(endpoints.map((e) => ({ ...variant.make(e.real), path: e.path, times: -1 })), variant.name);
-    }
+  for (const variant of variants) {
+    const fault = (e: { path: string; real: Json }): Fault => ({ ...variant.make(e.real), path: e.path, times: -1 });
+    if (t.perEndpoint) for (const e of endpoints) await run([fault(e)], `${e.path} ${variant.name}`);
+    else await run(endpoints.map(fault), variant.name);
   }
   return problems;
 }
@@ -321,8 +434,7 @@ test.describe('a hostile server', () => {
 
   for (const t of TARGETS) {
     test(`${t.name} stays usable`, async ({ page }) => {
-      const problems = await runTarget(page, t, t.name === 'board');
-      expect(problems).toEqual([]);
+      expect(await runTarget(page, t)).toEqual([]);
     });
   }
 });
