@@ -73,6 +73,23 @@ describe('start-up', () => {
     expect(advCalls()).toEqual([]);
   });
 
+  it.each([
+    ['a number as data', { body: { errcode: 0, data: 1 } }],
+    ['no data', { body: { errcode: 0 } }],
+    ['a null data', { body: { errcode: 0, data: null } }],
+    ['a body that is not JSON', { body: '{"errcode":0,"data":"1"}', contentType: 'text/plain' }],
+    ['a list', { body: [1, 2] }],
+    ['a failure status', { status: 500, body: '<html>oops</html>', contentType: 'text/html' }],
+  ] as [string, Reply][])('%s: nothing stored, no advert, no toast', async (_n, r) => {
+    await (await SharedPreferences.getInstance()).setString('dl', '0');
+    reply = r;
+    render(<MyApp />);
+    await settle();
+    expect(await (await SharedPreferences.getInstance()).getString('dl')).toBe('0');
+    expect(advCalls()).toEqual([]);
+    expect(ToastUtil.currentText()).toBeNull();
+  });
+
   it('a failing advert start is dropped and the app runs on', async () => {
     w.__advSim = { splash: false, failMethods: ['init', 'loadSplashAd'] };
     reply = { body: { errcode: 0, data: '1' } };
