@@ -3,6 +3,15 @@ import { sp } from '../platform/screen';
 const SHORT_MS = 1000;
 let current: { el: HTMLElement; timer: ReturnType<typeof setTimeout> } | null = null;
 
+// Big integers and cycles do not serialise; the toast must not throw for them.
+function shown(v: unknown): string {
+  try {
+    return JSON.stringify(v) ?? String(v);
+  } catch {
+    return String(v);
+  }
+}
+
 function host(): HTMLElement {
   return document.getElementById('app-frame') ?? document.body;
 }
@@ -23,7 +32,7 @@ export const ToastUtil = {
     el.setAttribute('role', 'status');
     el.style.fontSize = `${sp(28)}px`;
     // Server texts are shown as text, never as markup.
-    el.textContent = typeof text === 'string' ? text : JSON.stringify(text) ?? '';
+    el.textContent = typeof text === 'string' ? text : shown(text);
     host().appendChild(el);
     const timer = setTimeout(() => {
       el.remove();
