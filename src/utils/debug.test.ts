@@ -1,4 +1,5 @@
 import { debugPrint, maskText, setDebugEnabled } from './debug';
+import { settings } from '../platform/settings';
 
 describe('debug output', () => {
   afterEach(() => setDebugEnabled(false));
@@ -14,6 +15,16 @@ describe('debug output', () => {
     const out = maskText(input);
     expect(out).toContain(kept);
     expect(out).not.toContain(gone);
+  });
+
+  it('masks the SMS code under the parameter name the build sets', () => {
+    const was = settings.smsCodeParam;
+    try {
+      settings.smsCodeParam = 'vcode';
+      expect(maskText('url=h/vantoapp/hall/ceshilogin?code=13800138000&vcode=864209')).toBe('url=h/vantoapp/hall/ceshilogin?code=***&vcode=***');
+    } finally {
+      settings.smsCodeParam = was;
+    }
   });
 
   it('keeps errcode and statuses readable', () => {
