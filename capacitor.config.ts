@@ -4,9 +4,6 @@ const config: CapacitorConfig = {
   appId: 'com.vanto.yunzhu',
   appName: '云筑达人',
   webDir: 'dist',
-  plugins: {
-    ScreenOrientation: { orientation: 'portrait' },
-  },
   android: { allowMixedContent: false },
 };
 

@@ -2,7 +2,7 @@ import { test as base, expect, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 
 // A run of its own may point the tests at another fake server.
-export const MOCK = process.env.E2E_MOCK_URL ?? 'http://127.0.0.1:9080';
+export const MOCK = process.env.E2E_MOCK_URL ?? `http://127.0.0.1:${process.env.E2E_MOCK_PORT ?? '9080'}`;
 
 /** Calls the fake server's control API. */
 export async function mock<T = unknown>(path: string, body?: unknown, method = body === undefined ? 'GET' : 'POST'): Promise<T> {
