@@ -299,6 +299,45 @@ describe('floors', () => {
     expect(count('jihuo')).toBe(0);
   });
 
+  it.each([
+    ['no reply', { status: 500, body: { errcode: 1, errmsg: '服务繁忙' } }, undefined],
+    ['a refused video count after 20002', { body: { errcode: 20002, errmsg: '', persec: 1 } }, { body: { errcode: 1, errmsg: '稍后再试' } }],
+  ] as [string, Reply, Reply | undefined][])('an upgrade that ends in %s reopens the guard', async (_name, buy, quan) => {
+    routes['/vantoapp/hall/loadhall'] = hall();
+    routes['/vantoapp/hall/buydog'] = buy;
+    if (quan) routes['/vantoapp/hall/reqrollquan'] = quan;
+    const { state } = await board();
+    fireEvent.pointerDown(screen.getByTestId('upgrade'));
+    expect(state().upgradeOpen).toBe(false);
+    await until(() => state().upgradeOpen, 'guard reopened');
+    expect(count('loadhall')).toBe(1);
+    fireEvent.pointerDown(screen.getByTestId('upgrade'));
+    await until(() => count('buydog') === 2, 'second upgrade');
+  });
+
+  it('with the switch "0" an activation short of coins still opens the dialog, after the sound', async () => {
+    const prefs = await SharedPreferences.getInstance();
+    await prefs.setString('dl', '0');
+    await prefs.setString('switchValue', '1');
+    routes['/vantoapp/hall/loadhall'] = hall();
+    routes['/vantoapp/hall/jihuo'] = { body: { errcode: 20002, errmsg: '金币不足', persec: 2 } };
+    routes['/vantoapp/hall/reqrollquan'] = { body: { errcode: 0, data: { quancount: 0 } } };
+    const { nav } = await board();
+    fireEvent.pointerDown(screen.getAllByTestId('activate')[0]);
+    await until(() => dialogs(nav).includes('jinbibuzu'), 'dialog');
+    expect(screen.getByTestId('jinbibuzu-amount')).toHaveTextContent('14400');
+    expect(fakeAudio.players.some((p) => p.src === 'assets/hecheng.mp3')).toBe(true);
+  });
+
+  it('an active floor whose position is no plain number shows the empty floor and no animation', async () => {
+    routes['/vantoapp/hall/loadhall'] = hall({ room: [room('../x' as unknown as number, 1), room(2, 1)] });
+    await board();
+    const [odd, plain] = floors();
+    expect(odd.querySelector('img')).toHaveAttribute('src', 'assets/index/null.png');
+    expect(odd.querySelector('[data-flr]')).toBeNull();
+    expect(plain.querySelector('[data-flr]')).toHaveAttribute('data-flr', 'assets/index/animation/yzdr_2.flr');
+  });
+
   it.each([20002, '20002'])('errcode %s leads to the not-enough-coins dialog with two hours of income', async (code) => {
     routes['/vantoapp/hall/loadhall'] = hall();
     routes['/vantoapp/hall/buydog'] = { body: { errcode: code, errmsg: '金币不足', persec: 5 } };
@@ -329,6 +368,22 @@ describe('not-enough-coins video', () => {
     expect(count('loadhall')).toBeGreaterThanOrEqual(3);
     fireEvent.click(screen.getByTestId('double1-ok'));
     expect(dialogs(nav)).toEqual([]);
+  });
+  it('with no video left the button still reloads once, then the bridge says 次数不足', async () => {
+    routes['/vantoapp/hall/loadhall'] = hall();
+    routes['/vantoapp/hall/buydog'] = { body: { errcode: 20002, errmsg: '', persec: 3 } };
+    routes['/vantoapp/hall/reqrollquan'] = { body: { errcode: 0, data: { quancount: 0 } } };
+    const { nav } = await board();
+    fireEvent.pointerDown(screen.getByTestId('upgrade'));
+    await until(() => dialogs(nav).includes('jinbibuzu'), 'dialog');
+    const loads = count('loadhall');
+    fireEvent.click(screen.getByText('看视频领取2小时收益'));
+    expect(dialogs(nav)).toEqual([]);
+    await until(() => ToastUtil.currentText() === '次数不足', 'refusal');
+    await until(() => count('loadhall') === loads + 1, 'reload');
+    await new Promise((r) => setTimeout(r, 30));
+    expect(count('loadhall')).toBe(loads + 1);
+    expect(paths()).not.toContain('reducevideocount');
   });
 });
 
@@ -415,6 +470,30 @@ describe('header and bonus clock', () => {
     await act(() => state().loadhall());
     expect(screen.getByTestId('bonus-clock')).toHaveTextContent('00:30');
     expect(count('reqbonus')).toBe(0);
+  });
+
+  it('"ok" false with "ttl" 0 shows 可领取 but a tap claims nothing', async () => {
+    routes['/vantoapp/hall/loadhall'] = hall({ bonustask: { bonustask: { ok: false, ttl: 0 } } });
+    await board();
+    expect(screen.getByTestId('bonus-clock')).toHaveTextContent('可领取');
+    fireEvent.click(screen.getByTestId('bonus-clock'));
+    await new Promise((r) => setTimeout(r, 30));
+    expect(count('reqbonus')).toBe(0);
+  });
+
+  it('another login never shows the avatar kept from the last player', async () => {
+    routes['/vantoapp/hall/loadhall'] = hall({}, { avatar: 'http://127.0.0.1:1/a.png' });
+    const first = renderPage(() => <HomeScreen />);
+    await until(() => count('onlinetime') >= 1, 'first load');
+    const avatarImg = (): Element | null => screen.getByTestId('avatar').querySelector('.avatar-circle img');
+    expect(avatarImg()).toHaveAttribute('src', 'http://127.0.0.1:1/a.png');
+    first.unmount();
+    await (await SharedPreferences.getInstance()).setString('jwt', 'other');
+    routes['/vantoapp/hall/loadhall'] = { body: { errcode: 9, errmsg: '' } };
+    server.requests.length = 0;
+    renderPage(() => <HomeScreen />);
+    await until(() => count('onlinetime') >= 1, 'second load');
+    expect(avatarImg()).toBeNull();
   });
 
   it('the switch "0" hides the badge, the clock and the tab buttons', async () => {
