@@ -10,7 +10,9 @@ import { listDir, scanFiles, type SecretHit } from '../scripts/secret_scan';
 import { BENCH_JSON, BENCH_MD, CHECK_JSON, OUT, type BenchResult, table } from './result';
 
 const DIST = join(OUT, 'dist');
-const MOCK = 'http://127.0.0.1:9080';
+// BENCH_MOCK_PORT moves the fake server (and the build that talks to it) off the shared port.
+const MOCK_PORT = Number(process.env.BENCH_MOCK_PORT ?? 9080);
+const MOCK = `http://127.0.0.1:${MOCK_PORT}`;
 const PREVIEW_PORT = 4174;
 const APP = `http://127.0.0.1:${PREVIEW_PORT}`;
 const CHROMIUM = process.env.CHROMIUM_PATH ?? ['/usr/bin/chromium', '/usr/bin/chromium-browser'].find((p) => existsSync(p));
@@ -75,6 +77,7 @@ async function buildApp(): Promise<BenchResult['bundle'] & { secrets: SecretHit[
   log('vite build');
   // A plain production build, not the browser-test one.
   delete process.env.VITE_E2E;
+  process.env.VITE_BASE_URL = MOCK;
   rmSync(DIST, { recursive: true, force: true });
   const out = await build({ logLevel: 'warn', build: { outDir: DIST, emptyOutDir: true, manifest: true } });
   const outputs = (Array.isArray(out) ? out : [out]).flatMap((o) => ('output' in o ? o.output : []));
@@ -103,7 +106,8 @@ function renderCounts(): BenchResult['renders'] {
   rmSync(file, { force: true });
   const r = spawnSync('npx', ['vitest', 'run', '--config', 'bench/vitest.config.ts'], {
     stdio: 'inherit',
-    env: { ...process.env, BENCH_RENDER_OUT: file },
+    // The build above set NODE_ENV to production, which would make Vitest resolve for a browser.
+    env: { ...process.env, NODE_ENV: 'test', BENCH_RENDER_OUT: file },
   });
   if (r.status !== 0 || !existsSync(file)) return null;
   return JSON.parse(readFileSync(file, 'utf8')) as BenchResult['renders'];
@@ -113,6 +117,12 @@ async function newPlayer(): Promise<{ jwt: string; uid: string }> {
   const r = await fetch(`${MOCK}/__mock/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
   const j = (await r.json()) as { jwt: unknown; uid: unknown };
   return { jwt: String(j.jwt), uid: String(j.uid) };
+}
+
+async function boardRequested(jwt: string): Promise<boolean> {
+  const r = await fetch(`${MOCK}/__mock/requests`);
+  const log = (await r.json()) as { path: string; query: Record<string, string> }[];
+  return log.some((e) => e.path === '/vantoapp/hall/loadhall' && e.query.jwt === jwt);
 }
 
 /** Runs before the app's scripts: the stored login (if any) and no simulated splash advert. */
@@ -146,7 +156,9 @@ async function lighthouseScores(withBoard: boolean): Promise<BenchResult['lighth
         await page.close();
         const lhr = r?.lhr;
         const score = lhr?.categories.performance?.score;
-        runs.push(typeof score === 'number' ? Math.round(score * 100) : NaN);
+        // A board run counts only if the board really asked the server for its floors.
+        const sawBoard = !player || (await boardRequested(player.jwt));
+        runs.push(typeof score === 'number' && sawBoard ? Math.round(score * 100) : NaN);
         const m: Record<string, number> = {};
         for (const id of ['first-contentful-paint', 'largest-contentful-paint', 'total-blocking-time', 'cumulative-layout-shift', 'speed-index']) {
           const v = lhr?.audits[id]?.numericValue;
@@ -224,7 +236,7 @@ async function main(): Promise<void> {
   const renders = renderCounts();
 
   log('servers');
-  if (!(await up(`${MOCK}/__mock/health`))) startServer('npx', ['tsx', 'mock/main.ts'], { MOCK_QUIET: '1' });
+  if (!(await up(`${MOCK}/__mock/health`))) startServer('npx', ['tsx', 'mock/main.ts'], { MOCK_QUIET: '1', MOCK_PORT: String(MOCK_PORT) });
   startServer('npx', ['vite', 'preview', '--outDir', DIST, '--host', '127.0.0.1', '--port', String(PREVIEW_PORT), '--strictPort', '--bypass-lock']);
   await waitUp(APP, 30_000);
   const mockUp = await waitUp(`${MOCK}/__mock/health`, 30_000).then(() => true, (e: unknown) => (console.error(String(e)), false));
