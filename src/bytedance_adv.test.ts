@@ -1,12 +1,10 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { fireEvent, screen } from '@testing-library/react';
 import { BytedanceAdv, PlatformException } from './bytedance_adv';
 import type { AdvSim } from './platform/adv_web';
+import { until } from './test/wait';
 
 const w = window as unknown as { __advSim?: AdvSim };
 
-async function until(fn: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !fn(); i++) await act(() => new Promise((r) => setTimeout(r, 5)));
-}
 
 describe('BytedanceAdv over the web simulation', () => {
   afterEach(() => {

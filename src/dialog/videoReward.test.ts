@@ -5,6 +5,7 @@ import { ToastUtil } from '../utils/toast_util';
 import { decodeJson } from '../utils/json';
 import type { AdvSim } from '../platform/adv_web';
 import { twoHoursOf, Video } from './videoReward';
+import { until } from '../test/wait';
 
 const server = new TestServer();
 const w = window as unknown as { __advSim?: AdvSim };
@@ -30,9 +31,6 @@ afterEach(() => {
 const paths = (): string[] => server.requests.map((r) => r.path);
 const videoCalls = (): number => (w.__advSim?.calls ?? []).filter((c) => c.method === 'loadRewardVideoAdA').length;
 
-async function until(fn: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !fn(); i++) await new Promise((r) => setTimeout(r, 5));
-}
 
 describe('Video.onReward', () => {
   it('refuses with 次数不足 when no video is left, sending nothing', async () => {

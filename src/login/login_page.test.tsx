@@ -11,6 +11,7 @@ import { setWeChatPluginForTesting, type WeChatPlugin } from '../platform/wechat
 import { ToastUtil } from '../utils/toast_util';
 import { setDebugEnabled } from '../utils/debug';
 import { LoginPage, _LoginPageState } from './login_page';
+import { until } from '../test/wait';
 
 const clip = vi.hoisted(() => ({ read: vi.fn<() => Promise<{ type: string; value: string }>>() }));
 vi.mock('@capacitor/clipboard', () => ({ Clipboard: { read: clip.read } }));
@@ -83,10 +84,6 @@ afterEach(() => {
 const flush = async (): Promise<void> => {
   for (let i = 0; i < 5; i++) await act(() => new Promise<void>((r) => setTimeout(r, 0)));
 };
-async function until(fn: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !fn(); i++) await act(() => new Promise<void>((r) => setTimeout(r, 5)));
-  expect(fn()).toBe(true);
-}
 const sent = (path: string) => server.requests.filter((r) => r.path === path);
 const query = (path: string, i = 0) => new URLSearchParams(sent(path)[i]?.query ?? '');
 
@@ -223,6 +220,8 @@ describe('WeChat login', () => {
     await flush();
     act(() => wx.grant('c2'));
     await until(() => sent('/vantoapp/hall/wxlogin').length === 2);
+    // Let the second reply land here: a late toast would otherwise reach the next test.
+    await until(() => state().isTap);
   });
 
   it('without WeChat says so and takes the next tap', async () => {

@@ -9,6 +9,7 @@ import { setDebugEnabled } from '../utils/debug';
 import { RegExpTest } from '../common/regExp';
 import { FormCode } from '../widgets/verification';
 import { PhoneLogin } from './phone_login';
+import { until } from '../test/wait';
 
 vi.mock('../pages_keep_alive/home_screen', () => ({ HomeScreen: () => <div data-testid="board" /> }));
 
@@ -34,10 +35,6 @@ afterEach(() => {
 });
 
 const sent = (path: string) => server.requests.filter((r) => r.path === path);
-async function until(fn: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !fn(); i++) await act(() => new Promise((r) => setTimeout(r, 5)));
-  expect(fn()).toBe(true);
-}
 const phoneField = () => screen.getByLabelText('手机号');
 const codeField = () => screen.getByLabelText('验证码');
 const smsButton = () => screen.getByTestId('form-code');

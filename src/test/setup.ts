@@ -5,6 +5,7 @@ import { MemoryStore, SharedPreferences } from '../platform/preferences';
 import { Audio$ } from '../platform/audio';
 import { AudioUtil } from '../utils/audio_util';
 import { fakeAudio } from './fakes';
+import { ToastUtil } from '../utils/toast_util';
 
 beforeEach(() => {
   SharedPreferences.setStoreForTesting(new MemoryStore());
@@ -15,5 +16,7 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
+  // Clears the toast on screen and the one the toast helper remembers.
+  ToastUtil.showToast(null);
   document.querySelectorAll('.toast').forEach((e) => e.remove());
 });
