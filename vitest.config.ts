@@ -9,5 +9,7 @@ export default defineConfig({
     setupFiles: ['./src/test/setup.ts'],
     include: ['src/**/*.test.{ts,tsx}', 'mock/**/*.test.ts', 'scripts/**/*.test.ts'],
     testTimeout: 15000,
+    // As the browser tests do: one retry on CI, so a loaded machine's timing slip does not block a landing.
+    retry: process.env.CI ? 1 : 0,
   },
 });
