@@ -1,10 +1,32 @@
 import type { ReactNode } from 'react';
 import { sw } from '../platform/screen';
-import type { JsonMap } from '../utils/json';
+import { at, isMap, type JsonMap } from '../utils/json';
+import { Music } from '../widgets/music';
+import { UserServer } from '../service/user_service';
+import { ToastUtil } from '../utils/toast_util';
 
 /** The user record before the first reply. */
 export function defaultUserInfo(): JsonMap {
   return { nickname: '', avatar: '', id: '0', fen: 0.0, bide: 0 };
+}
+
+/** The me page and the settings dialog: both show the player's record, loaded the same way. */
+export abstract class UserRecordState<P = object> extends Music<P> {
+  userServer = new UserServer();
+  userInfo: JsonMap = defaultUserInfo();
+
+  async getInfo(): Promise<void> {
+    await this.userServer.getInfo(
+      {},
+      (data) => {
+        const user = at(data, 'user');
+        if (isMap(user)) this.setStateSync(() => (this.userInfo = user));
+      },
+      (msg) => {
+        if (this.mounted) ToastUtil.showToast(msg);
+      },
+    );
+  }
 }
 
 /** The avatar address when it may be loaded as a picture: http(s) only, else null. */

@@ -1,15 +1,12 @@
 import type { ReactNode } from 'react';
-import { Music } from '../widgets/music';
-import { UserServer } from '../service/user_service';
 import { SharedPreferences } from '../platform/preferences';
 import { Navigator, showDialog, useBuildContext, type BuildContext } from '../platform/navigator';
 import { setDesign, sh, sp, sw } from '../platform/screen';
 import { NavigatorUtils } from '../config/navigator_utils';
 import { AudioUtil } from '../utils/audio_util';
-import { ToastUtil } from '../utils/toast_util';
-import { at, isMap, textForm, type JsonMap } from '../utils/json';
+import { textForm } from '../utils/json';
 import { Name } from '../set/name';
-import { AvatarFrame, defaultUserInfo } from './avatar_frame';
+import { AvatarFrame, UserRecordState } from './avatar_frame';
 
 /** The settings dialog: avatar and nickname, the sound switch and logout. */
 export function Shezhi(): ReactNode {
@@ -60,27 +57,13 @@ export function showAlertDialog(ctx: BuildContext): Promise<unknown> {
   return showDialog(ctx, { builder: () => <LogoutConfirm />, barrierDismissible: true, barrierLabel: 'logout' });
 }
 
-export class _WodeState extends Music {
-  userServer = new UserServer();
-  userInfo: JsonMap = defaultUserInfo();
+export class _WodeState extends UserRecordState {
 
   initState(): void {
     super.initState();
     void this.getInfo();
   }
 
-  async getInfo(): Promise<void> {
-    await this.userServer.getInfo(
-      {},
-      (data) => {
-        const user = at(data, 'user');
-        if (isMap(user)) this.setStateSync(() => (this.userInfo = user));
-      },
-      (msg) => {
-        if (this.mounted) ToastUtil.showToast(msg);
-      },
-    );
-  }
 
   async setlocal(value: string): Promise<void> {
     const prefs = await SharedPreferences.getInstance();

@@ -1,16 +1,14 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { Music } from '../widgets/music';
-import { UserServer } from '../service/user_service';
 import { SharedPreferences } from '../platform/preferences';
 import { showDialog, type BuildContext } from '../platform/navigator';
 import { setDesign, sh, sp, sw } from '../platform/screen';
 import { ImagePicker } from '../platform/image_picker';
 import { NavigatorUtils } from '../config/navigator_utils';
 import { ToastUtil } from '../utils/toast_util';
-import { at, isMap, moneyText, textForm, type JsonMap } from '../utils/json';
+import { at, moneyText, textForm } from '../utils/json';
 import { closeDjango } from '../set/name';
 import { Shezhi } from './shezhi';
-import { AvatarFrame, defaultUserInfo } from './avatar_frame';
+import { AvatarFrame, UserRecordState } from './avatar_frame';
 
 export interface WodeProps {
   /** The opener's token; the page's requests read the stored one. */
@@ -27,9 +25,7 @@ export function Wode(props: WodeProps): ReactNode {
 const link: CSSProperties = { color: '#1e6fd9', textDecoration: 'underline' };
 const arrow = (): ReactNode => <img src="assets/vantotuan/back.png" alt="" style={{ width: sw(23), display: 'block' }} />;
 
-export class _WodeState extends Music<WodeProps> {
-  userServer = new UserServer();
-  userInfo: JsonMap = defaultUserInfo();
+export class _WodeState extends UserRecordState<WodeProps> {
   /** The stored advert-and-money switch; only "0" hides anything. */
   dl = '';
 
@@ -39,18 +35,6 @@ export class _WodeState extends Music<WodeProps> {
     void this.getLocal();
   }
 
-  async getInfo(): Promise<void> {
-    await this.userServer.getInfo(
-      {},
-      (data) => {
-        const user = at(data, 'user');
-        if (isMap(user)) this.setStateSync(() => (this.userInfo = user));
-      },
-      (msg) => {
-        if (this.mounted) ToastUtil.showToast(msg);
-      },
-    );
-  }
 
   async getLocal(): Promise<void> {
     const prefs = await SharedPreferences.getInstance();
