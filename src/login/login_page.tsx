@@ -5,7 +5,7 @@ import { NavigatorUtils } from '../config/navigator_utils';
 import { setDesign, sh, sp, sw } from '../platform/screen';
 import { SharedPreferences } from '../platform/preferences';
 import { settings } from '../platform/settings';
-import { exitApp } from '../platform/device';
+import { BackToExit } from '../utils/back_to_exit';
 import { SecureStore } from '../platform/secure_store';
 import { AppleSignIn } from '../platform/apple_signin';
 import { WeChat, sameResponse, type Subscription, type WeChatResponse } from '../platform/wechat';
@@ -16,7 +16,6 @@ import { debugPrint } from '../utils/debug';
 import { Utils } from '../common/Utils';
 import { RegExpTest } from '../common/regExp';
 
-const EXIT_WINDOW_MS = 2000;
 
 function freshState(): string {
   const a = new Uint8Array(16);
@@ -33,7 +32,7 @@ export class _LoginPageState extends Music {
   groupValue = false;
   /** Open while no login attempt is under way. */
   isTap = true;
-  lastPressedAt: number | null = null;
+  readonly backToExit = new BackToExit();
   /** The code of the WeChat answer being handled; responses are taken only while it is empty. */
   wxCode = '';
   /** The state sent with the pending authorisation; empty when none is pending. */
@@ -233,15 +232,8 @@ export class _LoginPageState extends Music {
   }
 
   async onWillPop(): Promise<boolean> {
-    const now = Date.now();
-    if (this.lastPressedAt === null || now - this.lastPressedAt > EXIT_WINDOW_MS) {
-      this.lastPressedAt = now;
-      ToastUtil.showToast('再按一次退出');
-      return false;
-    }
-    this.lastPressedAt = now;
     // The page leaves the app itself; letting the route pop as well would ask twice.
-    exitApp();
+    this.backToExit.press();
     return false;
   }
 

@@ -4,7 +4,7 @@ import { Music } from '../widgets/music';
 import { showDialog, showGeneralDialog } from '../platform/navigator';
 import { setDesign } from '../platform/screen';
 import { SharedPreferences } from '../platform/preferences';
-import { exitApp } from '../platform/device';
+import { BackToExit } from '../utils/back_to_exit';
 import { HttpUtil } from '../utils/http_util';
 import { ToastUtil } from '../utils/toast_util';
 import { AudioUtil } from '../utils/audio_util';
@@ -30,7 +30,6 @@ import { Tower, type FloorHandlers } from './board_tower';
 import { BoardHeader, BoardTabBar, type TabName } from './board_header';
 
 const VEIL = 'rgba(0,0,0,0.8)';
-const BACK_WINDOW_MS = 2000;
 
 function initialUser(): JsonMap {
   return { coin: '0', persec: '0', cityname: '', curdag: '1', avatar: '', zijinexp: 0 };
@@ -146,7 +145,7 @@ export class _HomeScreenState extends Music {
   offlineBonus = '';
   coinText = '0';
   fenhongText = '0';
-  lastBack: number | null = null;
+  readonly backToExit = new BackToExit();
   readonly scrollRef = createRef<HTMLDivElement>();
   private coinTimer: ReturnType<typeof setInterval> | null = null;
   private coinView: HomeCoinFamgdaState | null = null;
@@ -591,14 +590,7 @@ export class _HomeScreenState extends Music {
 
   /** Back over the board: the first press warns, a second within two seconds leaves the app. */
   readonly onWillPop = async (): Promise<boolean> => {
-    const now = Date.now();
-    if (this.lastBack === null || now - this.lastBack > BACK_WINDOW_MS) {
-      this.lastBack = now;
-      ToastUtil.showToast('再按一次退出');
-      return false;
-    }
-    this.lastBack = now;
-    await Promise.resolve(exitApp());
+    if (!this.backToExit.press()) return false;
     // The exit is already asked for; only a board above other pages is popped as well.
     return this.buildContext.navigator.canPop();
   };
