@@ -1,14 +1,8 @@
 import { defineConfig } from 'vitest/config';
-import react from '@vitejs/plugin-react';
+import base from '../vitest.config';
 
 // The benchmark's own component runs, kept out of the unit-test suite.
 export default defineConfig({
-  plugins: [react()],
-  test: {
-    environment: 'jsdom',
-    globals: true,
-    setupFiles: ['./src/test/setup.ts'],
-    include: ['bench/**/*.test.{ts,tsx}'],
-    testTimeout: 30000,
-  },
+  ...base,
+  test: { ...base.test, include: ['bench/**/*.test.{ts,tsx}'], testTimeout: 30000, retry: 0 },
 });
