@@ -12,7 +12,7 @@ export const DEFAULT_HEIGHT = 120;
 const MAX_SIDE = 4096;
 const MAX_EXPANSION = 10000;
 // Bump when the drawing changes so existing placeholders are redrawn.
-const RENDER_VERSION = 1;
+const RENDER_VERSION = 2;
 export const MARKER = 'assets/.placeholders.json';
 
 const IMAGE_EXT = /\.(?:png|jpe?g|gif|webp)$/i;
