@@ -55,8 +55,8 @@ describe('screen units', () => {
   afterEach(() => setMetricsForTesting(null));
 
   it('Adapt scales by the width over 750, or over a given design width', () => {
-    expect(designWidth).toBe(750);
-    expect(Adapt.px(750)).toBe(375);
+    // The design width spans the whole screen.
+    expect(Adapt.px(designWidth)).toBe(375);
     expect(Adapt.px(375)).toBe(187.5);
     Adapt.init(375);
     expect(Adapt.px(100)).toBe(100);

@@ -76,10 +76,18 @@ describe('guides', () => {
     ).toBeInTheDocument();
   });
 
-  it('HuluDesc and HowToPlay show their content', () => {
-    renderPage(() => <HuluDesc />);
-    expect(screen.getByText(HULU_TEXT)).toBeInTheDocument();
-    expect(screen.getByText('紫金葫芦说明')).toBeInTheDocument();
+  it.each<[string, () => ReactNode, string, (c: HTMLElement) => void]>([
+    ['HuluDesc', () => <HuluDesc />, '紫金葫芦说明', () => expect(screen.getByText(HULU_TEXT)).toBeInTheDocument()],
+    [
+      'HowToPlay',
+      () => <HowToPlay />,
+      '怎样玩',
+      (c) => expect(c.querySelector('main img')).toHaveAttribute('src', 'assets/rank/play.png'),
+    ],
+  ])('%s shows its title and content', (_n, page, title, content) => {
+    const { container } = renderPage(page);
+    expect(screen.getByRole('heading', { name: title })).toBeInTheDocument();
+    content(container);
   });
 
   it.each<[string, () => ReactNode]>([

@@ -68,8 +68,12 @@ describe('service methods', () => {
     expect(fail).not.toHaveBeenCalled();
   });
 
-  it('there are 25 methods: these 24 and the upload', () => {
-    expect(TOKEN_METHODS).toHaveLength(24);
+  it('every method of the four services is in the table above, besides the upload', () => {
+    const methodsOf = (o: object): string[] =>
+      Object.getOwnPropertyNames(Object.getPrototypeOf(o)).filter((n) => n !== 'constructor');
+    const all = [home, user, map, group].flatMap(methodsOf).sort();
+    expect(all).toHaveLength(25);
+    expect(all).toEqual([...TOKEN_METHODS.map(([name]) => name), 'uploadImg'].sort());
   });
 
   it('with no stored token "jwt" still goes out, with no value', async () => {
