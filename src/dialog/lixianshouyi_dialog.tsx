@@ -75,9 +75,12 @@ export function LixianshouyiDialog(props: LixianshouyiDialogProps): ReactNode {
           </div>
         </div>
         <div style={{ height: sw(40) }} />
-        <button type="button" className="image-button" aria-label="翻倍领取" data-testid="offline-double" onClick={double}>
-          <img src="assets/home/btn_kggfb.png" alt="" style={{ width: sw(420) }} />
-        </button>
+        {/* Without the player's id a video would pay nobody: only the plain claim is offered. */}
+        {props.uid !== '' && (
+          <button type="button" className="image-button" aria-label="翻倍领取" data-testid="offline-double" onClick={double}>
+            <img src="assets/home/btn_kggfb.png" alt="" style={{ width: sw(420) }} />
+          </button>
+        )}
       </div>
       <button
         type="button"

@@ -42,6 +42,14 @@ describe('Video.onReward', () => {
     expect(videoCalls()).toBe(0);
   });
 
+  it('without a user id sends no report and shows no video, so nobody is paid for nothing', async () => {
+    const done = vi.fn();
+    for (const id of ['', '  ']) await Video.onReward('slot', id, '金币', 3, 'tok', '', done, vi.fn());
+    expect(server.requests).toHaveLength(0);
+    expect(videoCalls()).toBe(0);
+    expect(done).not.toHaveBeenCalled();
+  });
+
   it('reports the video once, with the caller token, then shows it with the channel arguments', async () => {
     const done = vi.fn();
     const extra = vi.fn();

@@ -49,6 +49,11 @@ export class Video {
         ToastUtil.showToast('次数不足');
         return;
       }
+      // The reward is paid to this id: without one the video would pay nobody.
+      if (userID.trim() === '') {
+        debugPrint('rewarded video refused: no user id');
+        return;
+      }
       // One report per video: this awaited one with the caller's token.
       const reply = await HttpUtil.instance.get(`${Utils.getLocalhost()}/vantoapp/hall/reducevideocount`, {
         parameters: { jwt },

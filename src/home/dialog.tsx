@@ -47,14 +47,17 @@ export function JinbibuzuDialog(props: JinbibuzuDialogProps): ReactNode {
           <img src="assets/index/ic_coin.png" alt="" style={{ width: sw(50) }} />
           <span data-testid="jinbibuzu-amount">{GlobalUnit.zhuanNum(props.bzMoney)}</span>
         </div>
-        <button
-          type="button"
-          className="picture-button"
-          style={{ width: sw(450), height: sw(100), backgroundImage: 'url(assets/home/tcbtn.png)', fontSize: sp(30) }}
-          onClick={watch}
-        >
-          看视频领取2小时收益
-        </button>
+        {/* Without the player's id a video would pay nobody, so none is offered. */}
+        {props.uid !== '' && (
+          <button
+            type="button"
+            className="picture-button"
+            style={{ width: sw(450), height: sw(100), backgroundImage: 'url(assets/home/tcbtn.png)', fontSize: sp(30) }}
+            onClick={watch}
+          >
+            看视频领取2小时收益
+          </button>
+        )}
         <div className="card-foot" style={{ fontSize: sp(24) }}>
           今日观看视频次数剩余：{String(props.videoCount)}
         </div>

@@ -10,6 +10,7 @@ import type { NavigatorState } from '../platform/navigator';
 import { HomeScreen, _HomeScreenState, readHall } from './home_screen';
 import { floorRenderCount } from './board_tower';
 import { headerRenderCount } from '../home/home_famgda';
+import { AppLifecycle } from '../platform/lifecycle';
 
 const server = new TestServer();
 type Responder = (req: SeenRequest) => Reply;
@@ -348,6 +349,95 @@ describe('floors', () => {
     expect(screen.getByTestId('jinbibuzu-amount')).toHaveTextContent('36000');
     expect(screen.getByTestId('jinbibuzu-dialog')).toHaveTextContent('今日观看视频次数剩余：4');
     expect(ToastUtil.currentText()).toBeNull();
+  });
+});
+
+describe('one press, one dialog', () => {
+  it.each([
+    ['activation', 'activate', 'jihuo'],
+    ['upgrade', 'upgrade', 'buydog'],
+  ])('a refused %s tapped again and again opens one not-enough-coins dialog', async (_name, testId, path) => {
+    routes['/vantoapp/hall/loadhall'] = hall({ room: [room(1, 1), room(2, 0)] });
+    routes[`/vantoapp/hall/${path}`] = { body: { errcode: 20002, errmsg: '金币不足', persec: 1 }, delayMs: 10 };
+    routes['/vantoapp/hall/reqrollquan'] = { body: { errcode: 0, data: { quancount: 2 } }, delayMs: 120 };
+    const { nav } = await board();
+    const target = screen.getAllByTestId(testId)[0];
+    // Taps go on while the refusal and then the video count are out.
+    for (let i = 0; i < 15; i++) {
+      fireEvent.pointerDown(target);
+      fireEvent.pointerUp(target);
+      await new Promise((r) => setTimeout(r, 5));
+    }
+    expect(count(path)).toBe(1);
+    await until(() => dialogs(nav).includes('jinbibuzu'), 'dialog');
+    // A tap that reaches a floor while the dialog is up (jsdom has no veil) does not stack a second one.
+    fireEvent.pointerDown(target);
+    await until(() => count('reqrollquan') === 2, 'second count');
+    await new Promise((r) => setTimeout(r, 150));
+    expect(dialogs(nav).filter((d) => d === 'jinbibuzu')).toHaveLength(1);
+  });
+});
+
+describe('player id for the advert reward', () => {
+  it.each([
+    ['storage has none: the reply\'s id is taken and stored', null, 77, '77', true],
+    ['storage has one: it stays', '7', 77, '7', true],
+    ['neither has one: no video is offered', null, undefined, null, false],
+  ])('%s', async (_name, stored, replyId, kept, offered) => {
+    const prefs = await SharedPreferences.getInstance();
+    if (stored === null) await prefs.remove('uid');
+    else await prefs.setString('uid', stored);
+    routes['/vantoapp/hall/loadhall'] = hall({ offlinebonus: '500' }, replyId === undefined ? {} : { id: replyId });
+    routes['/vantoapp/hall/buydog'] = { body: { errcode: 20002, errmsg: '', persec: 2 } };
+    routes['/vantoapp/hall/reqrollquan'] = { body: { errcode: 0, data: { quancount: 3 } } };
+    const { nav, state } = await board();
+    await until(() => dialogs(nav).includes('lixianshouyi'), 'offline dialog');
+    expect(state().uid).toBe(kept ?? '');
+    expect(await prefs.getString('uid')).toBe(kept);
+    expect(screen.queryByTestId('offline-double') !== null).toBe(offered);
+    nav.removeRoute(nav.top!);
+    fireEvent.pointerDown(screen.getByTestId('upgrade'));
+    await until(() => dialogs(nav).includes('jinbibuzu'), 'not-enough-coins dialog');
+    expect(screen.queryByText('看视频领取2小时收益') !== null).toBe(offered);
+  });
+});
+
+describe('back from the background', () => {
+  it('reloads once per return from paused, and offers the offline earnings that wait', async () => {
+    routes['/vantoapp/hall/loadhall'] = hall({}, { coin: '100', persec: '0' });
+    routes['/vantoapp/hall/reqrollquan'] = { body: { errcode: 0, data: { quancount: 1 } } };
+    const { nav, state } = await board();
+    // Only a return from the background counts: a resume alone (or an inactive moment) does not.
+    act(() => AppLifecycle.emit('inactive'));
+    act(() => AppLifecycle.emit('resumed'));
+    await new Promise((r) => setTimeout(r, 30));
+    expect(count('loadhall')).toBe(1);
+    routes['/vantoapp/hall/loadhall'] = hall({ offlinebonus: '9000' }, { coin: '5000', persec: '0' });
+    act(() => AppLifecycle.emit('inactive'));
+    act(() => AppLifecycle.emit('paused'));
+    act(() => AppLifecycle.emit('resumed'));
+    act(() => AppLifecycle.emit('resumed'));
+    await until(() => dialogs(nav).includes('lixianshouyi'), 'offline dialog');
+    expect(count('loadhall')).toBe(2);
+    expect(screen.getByTestId('offline-amount')).toHaveTextContent('9000');
+    step(1000);
+    expect(state().coinText).toBe('5000');
+    // A second return while the offer is still open does not stack another.
+    act(() => AppLifecycle.emit('paused'));
+    act(() => AppLifecycle.emit('resumed'));
+    await until(() => count('reqrollquan') === 2, 'second count');
+    await new Promise((r) => setTimeout(r, 30));
+    expect(dialogs(nav).filter((d) => d === 'lixianshouyi')).toHaveLength(1);
+  });
+
+  it('a return before the stored login was read sends nothing without a token', async () => {
+    routes['/vantoapp/hall/loadhall'] = hall();
+    renderPage(() => <HomeScreen />);
+    act(() => AppLifecycle.emit('paused'));
+    act(() => AppLifecycle.emit('resumed'));
+    await until(() => count('onlinetime') >= 1, 'first load');
+    expect(count('loadhall')).toBe(1);
+    expect(server.requests.every((r) => !r.path.endsWith('loadhall') || r.query.startsWith('jwt=tok'))).toBe(true);
   });
 });
 

@@ -1,7 +1,8 @@
 import { createRef, type ReactNode } from 'react';
 import './home_screen.css';
 import { Music } from '../widgets/music';
-import { showDialog, showGeneralDialog } from '../platform/navigator';
+import { showDialog, showGeneralDialog, type ShowDialogOptions } from '../platform/navigator';
+import type { AppLifecycleState } from '../platform/lifecycle';
 import { setDesign } from '../platform/screen';
 import { SharedPreferences } from '../platform/preferences';
 import { BackToExit } from '../utils/back_to_exit';
@@ -52,6 +53,8 @@ function announces(v: unknown): boolean {
 export interface Hall {
   rooms: JsonMap[];
   user: JsonMap;
+  /** The player's id as the server gives it ("user" → "id"); empty when it gives none. */
+  userId: string;
   nickname: string;
   coin: string;
   persec: string;
@@ -94,6 +97,7 @@ export function readHall(reply: unknown): Hall | null {
   return {
     rooms,
     user,
+    userId: textForm(user['id']).trim(),
     nickname: typeof nick === 'string' ? nick : textForm(nick),
     coin,
     persec,
@@ -149,6 +153,10 @@ export class _HomeScreenState extends Music {
   readonly scrollRef = createRef<HTMLDivElement>();
   private coinTimer: ReturnType<typeof setInterval> | null = null;
   private coinView: HomeCoinFamgdaState | null = null;
+  /** Set once the stored login was read: before that a reload would go out without a token. */
+  private localRead = false;
+  /** The app went to the background since the last reload on return. */
+  private wasPaused = false;
 
   initState(): void {
     super.initState();
@@ -162,6 +170,16 @@ export class _HomeScreenState extends Music {
     const i = pops.indexOf(this.onWillPop);
     if (i >= 0) pops.splice(i, 1);
     super.dispose();
+  }
+
+  /** Back from the background the total is stale and offline earnings may wait: reload once. */
+  didChangeAppLifecycleState(state: AppLifecycleState): void {
+    super.didChangeAppLifecycleState(state);
+    if (state === 'paused') this.wasPaused = true;
+    else if (state === 'resumed' && this.wasPaused) {
+      this.wasPaused = false;
+      if (this.mounted && this.localRead) void this.loadhall();
+    }
   }
 
   private url(path: string): string {
@@ -181,6 +199,7 @@ export class _HomeScreenState extends Music {
       this.dl = dl;
       this.switchValue = switchValue;
       if (_HomeScreenState.userToken !== jwt) _HomeScreenState.clearUser();
+      this.localRead = true;
     });
     const replied = await this.reload();
     if (!replied || !this.mounted) return;
@@ -222,7 +241,13 @@ export class _HomeScreenState extends Music {
   }
 
   private apply(hall: Hall): void {
+    // The advert reward is paid to this id, so a login that stored none takes the server's.
+    if (this.uid === '' && hall.userId !== '') {
+      const uid = hall.userId;
+      void SharedPreferences.getInstance().then((prefs) => prefs.setString('uid', uid));
+    }
     this.setStateSync(() => {
+      if (this.uid === '') this.uid = hall.userId;
       this.loaded = true;
       this.room = hall.rooms;
       this.name = hall.nickname;
@@ -313,9 +338,8 @@ export class _HomeScreenState extends Music {
       this.videoCount = count;
       if (type === 'nocoin') this.upgradeOpen = true;
     });
-    const ctx = this.buildContext;
     if (type === 'nocoin') {
-      void showDialog(ctx, {
+      this.showOnce({
         name: 'jinbibuzu',
         barrierDismissible: false,
         builder: () => (
@@ -331,7 +355,7 @@ export class _HomeScreenState extends Music {
       });
     } else {
       const lxMoney = this.offlineBonus;
-      void showDialog(ctx, {
+      this.showOnce({
         name: 'lixianshouyi',
         barrierDismissible: false,
         centered: false,
@@ -347,6 +371,13 @@ export class _HomeScreenState extends Music {
         ),
       });
     }
+  }
+
+  /** Opens a dialog that a reply raises, unless one of its kind is already shown. */
+  private showOnce(opts: ShowDialogOptions & { name: string }): void {
+    const nav = this.buildContext.navigator;
+    if (nav.routes.some((r) => r.name === opts.name)) return;
+    void showDialog(this.buildContext, opts);
   }
 
   readonly showDoubleDialog = (amount: string): void => {
@@ -426,7 +457,9 @@ export class _HomeScreenState extends Music {
         handedOn = true;
         void this.loadhall().finally(() => this.reopenActivation());
       } else if (codeText(reply) === '20002') {
-        void this.notEnoughCoins(reply);
+        // The guard stays closed until the dialog is decided, so taps meanwhile send nothing.
+        handedOn = true;
+        void this.notEnoughCoins(reply).finally(() => this.reopenActivation());
       } else {
         ToastUtil.showToast(messageOf(reply));
       }
