@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { sw } from '../platform/screen';
+import { NetImage } from '../widgets/net_image';
 import { at, isMap, type JsonMap } from '../utils/json';
 import { Music } from '../widgets/music';
 import { UserServer } from '../service/user_service';
@@ -29,16 +30,8 @@ export abstract class UserRecordState<P = object> extends Music<P> {
   }
 }
 
-/** The avatar address when it may be loaded as a picture: http(s) only, else null. */
-export function avatarSrc(v: unknown): string | null {
-  if (typeof v !== 'string') return null;
-  const s = v.trim();
-  return /^https?:\/\/[^\s]+$/i.test(s) ? s : null;
-}
-
 /** The 130 × 130 frame with the round picture inside; an empty address leaves the frame empty. */
 export function AvatarFrame(props: { avatar: unknown; onTap?: () => void }): ReactNode {
-  const src = avatarSrc(props.avatar);
   const body = (
     <div
       style={{
@@ -46,14 +39,7 @@ export function AvatarFrame(props: { avatar: unknown; onTap?: () => void }): Rea
         display: 'flex', alignItems: 'center', justifyContent: 'center', flex: '0 0 auto',
       }}
     >
-      {src !== null && (
-        <img
-          src={src}
-          alt=""
-          data-testid="avatar-img"
-          style={{ width: sw(100), height: sw(100), borderRadius: '50%', objectFit: 'cover', display: 'block' }}
-        />
-      )}
+      <NetImage src={props.avatar} width={sw(100)} clip="circle" fallback={null} testId="avatar-img" />
     </div>
   );
   if (!props.onTap) return body;

@@ -6,7 +6,7 @@ import { ToastUtil } from '../utils/toast_util';
 import { SharedPreferences } from '../platform/preferences';
 import { setWeChatPluginForTesting, type SharePayload, type WeChatPlugin } from '../platform/wechat';
 import { ShareDialog, _ShareDialogState } from './share_dialog';
-import { isPng, isWebAddress, toBase64 } from './share_poster';
+import { isPng, toBase64 } from './share_poster';
 
 // The carousel stands in as a plain list whose page change the test drives.
 const carousel: { onSlideChange?: (s: { activeIndex: number }) => void } = {};
@@ -162,18 +162,6 @@ describe('ShareDialog sharing', () => {
 });
 
 describe('poster helpers', () => {
-  it.each([
-    ['http://a.example/x.png', true],
-    ['https://a.example/x.png', true],
-    ['data:image/png;base64,AAAA', false],
-    ['javascript:alert(1)', false],
-    ['file:///etc/passwd', false],
-    ['/relative.png', false],
-    ['', false],
-  ])('%j is drawn as an avatar: %s', (url, drawn) => {
-    expect(isWebAddress(url)).toBe(drawn);
-  });
-
   it('recognises PNG bytes and encodes them as Base64', () => {
     expect(isPng(PNG)).toBe(true);
     expect(isPng(new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0, 0, 0, 0]))).toBe(false);

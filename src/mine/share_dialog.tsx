@@ -9,8 +9,9 @@ import { ToastUtil } from '../utils/toast_util';
 import { debugPrint } from '../utils/debug';
 import { Utils } from '../common/Utils';
 import { at, isOk, messageOf, textForm } from '../utils/json';
-import { CREAM, POSTER, isPng, isWebAddress, paintPoster, posterBackground, posterLayout, toBase64 } from './share_poster';
+import { CREAM, POSTER, isPng, paintPoster, posterBackground, posterLayout, toBase64 } from './share_poster';
 import { shareImageToWeChat } from './share_wechat';
+import { NetImage } from '../widgets/net_image';
 
 type SwiperModule = typeof import('swiper/react');
 type QrFactory = typeof import('qrcode-generator');
@@ -202,7 +203,6 @@ export class _ShareDialogState extends Music {
   /** One poster on the background `name`, `width` design units wide. */
   swiperItem(name: string, width: number): ReactNode {
     const L = posterLayout();
-    const avatar = isWebAddress(this.avatarUrl) ? this.avatarUrl : '';
     return (
       <div
         className="poster"
@@ -222,7 +222,7 @@ export class _ShareDialogState extends Music {
         </div>
         <div style={{ position: 'absolute', left: sw(L.card.x), top: sw(L.card.y), width: sw(L.card.w), height: sw(L.card.h), background: CREAM, borderRadius: sw(12) }}>
           <div style={{ position: 'absolute', left: sw(L.avatar.x - L.card.x), top: sw(L.avatar.y - L.card.y), width: sw(70), height: sw(70), borderRadius: '50%', overflow: 'hidden' }}>
-            {avatar !== '' && <img src={avatar} alt="" crossOrigin="anonymous" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />}
+            <NetImage src={this.avatarUrl} width={sw(70)} clip="circle" fallback={null} crossOrigin="anonymous" testId="poster-avatar" />
           </div>
           <div style={{ position: 'absolute', left: sw(L.column.x - L.card.x), top: 0, width: sw(L.column.w), height: '100%', color: '#000' }}>
             <div style={{ position: 'absolute', top: sw(L.column.line1 - L.card.y), transform: 'translateY(-50%)', fontSize: sp(23), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', width: '100%' }}>

@@ -1,4 +1,5 @@
 // The invitation poster's geometry and its painting on a canvas (the image that is shared).
+import { pictureAddress } from '../utils/picture_address';
 
 /** Design units of the poster; every length scales by the width rule. */
 export const POSTER = {
@@ -18,16 +19,6 @@ export const CREAM = '#fff6df';
 export const FONT = '"Noto Sans CJK SC", "PingFang SC", "Microsoft YaHei", sans-serif';
 
 export const posterBackground = (name: string): string => `assets/share/${name}.png`;
-
-/** Only web addresses are drawn as the avatar; anything else (data:, javascript:, files) is left out. */
-export function isWebAddress(url: string): boolean {
-  try {
-    const u = new URL(url);
-    return u.protocol === 'http:' || u.protocol === 'https:';
-  } catch {
-    return false;
-  }
-}
 
 export interface PosterContent {
   background: string;
@@ -114,8 +105,9 @@ export async function paintPoster(
   ctx.fillStyle = '#8a4b12';
   ctx.fillText(fitText(ctx, tabText, tabW - POSTER.tab.pad * 2 * k), (L.tab.x + POSTER.tab.pad) * k, (L.tab.y + L.tab.h / 2) * k);
 
-  if (isWebAddress(content.avatarUrl)) {
-    const avatar = await loadImage(content.avatarUrl, true);
+  const avatarAddress = pictureAddress(content.avatarUrl);
+  if (avatarAddress !== null) {
+    const avatar = await loadImage(avatarAddress, true);
     if (avatar) {
       const s = L.avatar.size * k;
       const x = L.avatar.x * k;

@@ -7,17 +7,27 @@ export type Success = (data: unknown) => void;
 export type Failure = (msg: string) => void;
 
 /**
- * The service template: the stored token goes into the caller's map as "jwt", the reply's
- * "data" reaches `ok` on errcode 0 and its failure text reaches `fail` otherwise. A failed
- * request or a malformed reply is only written to the debug output. Never rejects.
+ * How a request ended: the server's data, the server's refusal (errcode not the number 0, with
+ * its failure text), or no usable reply at all (transport failure, time-out, error status, a body
+ * that is not a reply). A page ends its loading view on every kind.
  */
-export async function serviceCall(
-  url: string,
-  params: Params,
-  ok: Success,
-  fail: Failure,
-  opts: { failKey?: string; token?: boolean; post?: boolean; whole?: boolean } = {},
-): Promise<void> {
+export type Outcome = { kind: 'ok'; data: unknown } | { kind: 'refused'; message: string } | { kind: 'noReply' };
+
+export interface CallOptions {
+  /** Key of the failure text; "errmsg" unless told. */
+  failKey?: string;
+  /** Add the stored token as "jwt" (default true). */
+  token?: boolean;
+  post?: boolean;
+  /** Success hands over the whole reply instead of its "data". */
+  whole?: boolean;
+}
+
+/**
+ * One request through `HttpUtil`, told as an `Outcome`. The stored token goes into the caller's
+ * map as "jwt". Never rejects.
+ */
+export async function callOutcome(url: string, params: Params = {}, opts: CallOptions = {}): Promise<Outcome> {
   try {
     if (opts.token !== false) {
       const prefs = await SharedPreferences.getInstance();
@@ -27,14 +37,45 @@ export async function serviceCall(
       ? await HttpUtil.instance.post(url, { parameters: params })
       : await HttpUtil.instance.get(url, { parameters: params });
     if (!isMap(reply)) throw new Error('reply is not an object');
-    if (reply['errcode'] === 0) {
-      ok(opts.whole ? reply : (reply['data'] ?? null));
-    } else {
-      const msg = at(reply, opts.failKey ?? 'errmsg');
-      if (msg !== undefined && msg !== null && typeof msg !== 'string') throw new Error('failure text is not a text');
-      fail(msg ?? '');
-    }
+    if (reply['errcode'] === 0) return { kind: 'ok', data: opts.whole ? reply : (reply['data'] ?? null) };
+    const msg = at(reply, opts.failKey ?? 'errmsg');
+    if (msg !== undefined && msg !== null && typeof msg !== 'string') throw new Error('failure text is not a text');
+    return { kind: 'refused', message: msg ?? '' };
   } catch (e) {
     debugPrint('request failed', url, e);
+    return { kind: 'noReply' };
+  }
+}
+
+/**
+ * The outcome of a service method of the callback form:
+ * `await outcomeOf((ok, fail) => new UserServer().getInfo({}, ok, fail))`.
+ * A method that calls neither callback ended without a usable reply.
+ */
+export async function outcomeOf(run: (ok: Success, fail: Failure) => Promise<void>): Promise<Outcome> {
+  let out: Outcome = { kind: 'noReply' };
+  try {
+    await run(
+      (data) => (out = { kind: 'ok', data }),
+      (message) => (out = { kind: 'refused', message }),
+    );
+  } catch (e) {
+    debugPrint('service call failed', e);
+  }
+  return out;
+}
+
+/**
+ * The service template: the reply's "data" reaches `ok` on errcode 0 and its failure text
+ * reaches `fail` otherwise; a request without a usable reply calls neither and is only written
+ * to the debug output, as is an error thrown by a callback. Never rejects.
+ */
+export async function serviceCall(url: string, params: Params, ok: Success, fail: Failure, opts: CallOptions = {}): Promise<void> {
+  const out = await callOutcome(url, params, opts);
+  try {
+    if (out.kind === 'ok') ok(out.data);
+    else if (out.kind === 'refused') fail(out.message);
+  } catch (e) {
+    debugPrint('request handler failed', url, e);
   }
 }
