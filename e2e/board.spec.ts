@@ -152,3 +152,35 @@ test('back twice within two seconds asks to leave the app', async ({ page, playe
   await expect.poll(() => page.evaluate(() => (window as unknown as { __appExitRequested?: number }).__appExitRequested ?? 0)).toBe(1);
   await expect(page.getByTestId('board')).toBeVisible();
 });
+
+for (const size of [{ width: 390, height: 844 }, { width: 320, height: 568 }]) {
+  test(`the coin total stays above the pulsing dividend badge at ${size.width}×${size.height}`, async ({ page, player }) => {
+    await page.setViewportSize(size);
+    await openBoard(page, player, { coin: '123456789', persec: '1' });
+    await expect(page.getByTestId('dividend')).toBeVisible();
+    // Sample the whole coin text across more than one pulse: every point must hit the coin view.
+    const misses: string[] = [];
+    for (let i = 0; i < 12; i++) {
+      const hits = await page.evaluate(() => {
+        const text = document.querySelector('[data-testid="coin-text"]')!;
+        const r = text.getBoundingClientRect();
+        const out: boolean[] = [];
+        for (const fx of [0.05, 0.5, 0.95]) {
+          for (const fy of [0.1, 0.5, 0.9]) {
+            const el = document.elementFromPoint(r.left + r.width * fx, r.top + r.height * fy);
+            out.push(Boolean(el?.closest('.header-coins')));
+          }
+        }
+        return out;
+      });
+      if (hits.includes(false)) misses.push(`sample ${i}: ${hits.join(',')}`);
+      await page.waitForTimeout(130);
+    }
+    expect(misses).toEqual([]);
+    // A tap on the digits is the coin view's, not the badge's: no dividend page opens.
+    await page.getByTestId('coin-text').tap();
+    await page.waitForTimeout(300);
+    await expect(page.locator('[data-route^="/profit"]')).toHaveCount(0);
+    await shot(page, `board-coins-${size.width}`);
+  });
+}
