@@ -84,6 +84,36 @@ test('WeChat login binds the inviter whose code is on the clipboard', async ({ p
   expect(String(info.data.user.shangji)).not.toMatch(/^0?$/);
 });
 
+test('back from WeChat with no answer, both login buttons work again', async ({ page }) => {
+  await page.addInitScript(() => {
+    (window as unknown as { __wxSim: unknown }).__wxSim = { authAnswer: 'none' };
+  });
+  await page.goto('/');
+  await page.getByRole('checkbox').click();
+  const wx = page.getByRole('button', { name: '微信登录' });
+  const phone = page.getByRole('button', { name: '手机号登录' });
+  const phonePage = page.locator('.route-page[data-route="/phoneLogin"]');
+  await wx.click();
+  // Off to WeChat and back again, as the app switcher does it.
+  const visibility = (state: 'hidden' | 'visible') =>
+    page.evaluate((s) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+  await visibility('hidden');
+  await visibility('visible');
+  await page.waitForTimeout(2000);
+  await phone.click();
+  await expect(phonePage).toBeVisible();
+  await page.goBack();
+  await expect(phonePage).toHaveCount(0);
+  await wx.click();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __wxSim: { auths: unknown[] } }).__wxSim.auths.length))
+    .toBe(2);
+  expect(await requests('/vantoapp/hall/wxlogin')).toEqual([]);
+});
+
 test('a cancelled WeChat authorisation sends nothing and the button works again', async ({ page }) => {
   await page.addInitScript(() => {
     (window as unknown as { __wxSim: unknown }).__wxSim = { authAnswer: 'cancel' };

@@ -10,7 +10,8 @@ import { AppleSignIn, type AppleSignInPlugin } from '../platform/apple_signin';
 import { setWeChatPluginForTesting, type WeChatPlugin } from '../platform/wechat';
 import { ToastUtil } from '../utils/toast_util';
 import { setDebugEnabled } from '../utils/debug';
-import { LoginPage, _LoginPageState } from './login_page';
+import { LoginPage, WX_ANSWER_GRACE_MS, _LoginPageState } from './login_page';
+import { AppLifecycle } from '../platform/lifecycle';
 import { until } from '../test/wait';
 
 const clip = vi.hoisted(() => ({ read: vi.fn<() => Promise<{ type: string; value: string }>>() }));
@@ -222,6 +223,42 @@ describe('WeChat login', () => {
     await until(() => sent('/vantoapp/hall/wxlogin').length === 2);
     // Let the second reply land here: a late toast would otherwise reach the next test.
     await until(() => state().isTap);
+  });
+
+  it('a return from WeChat without an answer frees both buttons after a short grace', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
+    try {
+      const { nav, state } = mount();
+      tick();
+      fireEvent.click(wxButton());
+      await until(() => wx.auths.length === 1);
+      const first = wx.lastState;
+      act(() => AppLifecycle.emit('paused'));
+      act(() => AppLifecycle.emit('resumed'));
+      act(() => {
+        vi.advanceTimersByTime(WX_ANSWER_GRACE_MS - 100);
+      });
+      expect(state().isTap).toBe(false);
+      act(() => {
+        vi.advanceTimersByTime(200);
+      });
+      expect(state().isTap).toBe(true);
+      // The phone login works again, and so does WeChat, with a fresh request.
+      fireEvent.click(phoneButton());
+      expect(nav.top?.name).toBe('/phoneLogin');
+      act(() => void nav.pop());
+      await flush();
+      fireEvent.click(wxButton());
+      await until(() => wx.auths.length === 2);
+      expect(wx.lastState).not.toBe(first);
+      // An answer that comes within the grace is taken as usual.
+      act(() => AppLifecycle.emit('resumed'));
+      act(() => wx.grant('late-but-in-time'));
+      await until(() => nav.top?.name === '/home');
+      expect(sent('/vantoapp/hall/wxlogin').map((r) => r.query)).toEqual(['code=late-but-in-time&banben=1']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('without WeChat says so and takes the next tap', async () => {

@@ -15,7 +15,13 @@ import { at, isOk, messageOf, textForm } from '../utils/json';
 import { debugPrint } from '../utils/debug';
 import { Utils } from '../common/Utils';
 import { RegExpTest } from '../common/regExp';
+import type { AppLifecycleState } from '../platform/lifecycle';
 
+/**
+ * How long an answer of WeChat may trail the app's return: the SDK can deliver it just after
+ * the resume. After that the authorisation counts as left without an answer.
+ */
+export const WX_ANSWER_GRACE_MS = 1500;
 
 function freshState(): string {
   const a = new Uint8Array(16);
@@ -40,6 +46,7 @@ export class _LoginPageState extends Music {
   private lastResponse: WeChatResponse | null = null;
   private wxSub: Subscription | null = null;
   private revokedSub: { cancel(): void } | null = null;
+  private resumeTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly willPop = (): Promise<boolean> => this.onWillPop();
 
   initState(): void {
@@ -59,6 +66,8 @@ export class _LoginPageState extends Music {
     this.wxSub?.cancel();
     this.revokedSub?.cancel();
     this.wxSub = this.revokedSub = null;
+    if (this.resumeTimer !== null) clearTimeout(this.resumeTimer);
+    this.resumeTimer = null;
     const list = this.buildContext.route.willPop;
     const i = list.indexOf(this.willPop);
     if (i >= 0) list.splice(i, 1);
@@ -79,6 +88,20 @@ export class _LoginPageState extends Music {
       this.wxCode = '';
       this.wxState = '';
     });
+  }
+
+  /** Back from WeChat with no answer (the player switched back): the buttons work again. */
+  didChangeAppLifecycleState(state: AppLifecycleState): void {
+    super.didChangeAppLifecycleState(state);
+    if (state !== 'resumed' || this.wxState === '' || this.wxCode !== '') return;
+    const pending = this.wxState;
+    if (this.resumeTimer !== null) clearTimeout(this.resumeTimer);
+    this.resumeTimer = setTimeout(() => {
+      this.resumeTimer = null;
+      if (this.wxState !== pending || this.wxCode !== '') return;
+      debugPrint('wechat authorisation left without an answer');
+      this.endAttempt();
+    }, WX_ANSWER_GRACE_MS);
   }
 
   private onWxTap(): void {

@@ -9,8 +9,8 @@ import type { AuthRequest, RegisterOptions, SharePayload, WeChatPlugin } from '.
 export interface WxSim {
   /** Overrides the setting wxSimulateInstalled. */
   installed?: boolean;
-  /** 'ok' grants (the default), 'cancel' answers -2, 'deny' answers -4. */
-  authAnswer?: 'ok' | 'cancel' | 'deny';
+  /** 'ok' grants (the default), 'cancel' answers -2, 'deny' answers -4, 'none' never answers. */
+  authAnswer?: 'ok' | 'cancel' | 'deny' | 'none';
   /** Delay before WeChat "comes back", in ms (300 by default). */
   answerMs?: number;
   /** Every image share, in order. */
@@ -102,6 +102,8 @@ export class WeChatWeb extends WebPlugin implements WeChatPlugin {
     s.auths!.push({ scope: options.scope, state: options.state });
     const answer = s.authAnswer ?? 'ok';
     const wait = typeof s.answerMs === 'number' && s.answerMs >= 0 ? s.answerMs : 300;
+    // The player went back to the app without choosing: WeChat sends nothing.
+    if (answer === 'none') return { value: true };
     setTimeout(() => {
       if (answer === 'ok') {
         this.notifyListeners('response', {
