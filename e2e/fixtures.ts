@@ -64,7 +64,13 @@ export const test = base.extend<Fixtures>({
     await page.addInitScript(() => {
       (window as unknown as { __advSim?: unknown }).__advSim ??= { splash: false };
     });
+    // The page's content policy must not stop anything the app does: every refusal fails the test.
+    const refused: string[] = [];
+    page.on('console', (m) => {
+      if (/Content Security Policy/i.test(m.text())) refused.push(m.text());
+    });
     await use(page);
+    expect(refused, 'refused by the content security policy').toEqual([]);
   },
   player: async ({ page }, use) => {
     void page;

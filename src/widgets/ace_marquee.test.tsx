@@ -1,5 +1,6 @@
 import { act, render } from '@testing-library/react';
 import { ACEMarquee, marqueeOffset, beginOffset, type MarqueeDirection } from './ace_marquee';
+import css from './ace_marquee.css?raw';
 
 function tick(ms: number): void {
   act(() => {
@@ -89,5 +90,16 @@ describe('ACEMarqueeTransition offsets', () => {
   it('without a direction it slides as left', () => {
     render(<ACEMarquee duration={1000}>{[<i key="1">1</i>]}</ACEMarquee>);
     expect(document.querySelector<HTMLElement>('.ace-entering')!.style.animation).toContain('ace-in-left');
+  });
+
+  it.each(['up', 'right', 'down', 'left'] as MarqueeDirection[])('the stylesheet slides %s along the tween', (d) => {
+    // Percent form of an offset, -0 written as 0.
+    const pct = ([x, y]: [number, number]): string => `translate(${x * 100 || 0}%, ${y * 100 || 0}%)`;
+    const frames = (name: string): string[] => {
+      const m = new RegExp(`@keyframes ${name} \\{ from \\{ transform: ([^;]+); \\} to \\{ transform: ([^;]+); \\} \\}`).exec(css);
+      return m ? [m[1], m[2]] : [];
+    };
+    expect(frames(`ace-in-${d}`)).toEqual([pct(marqueeOffset(d, 0, false)), pct(marqueeOffset(d, 1, false))]);
+    expect(frames(`ace-out-${d}`)).toEqual([pct(marqueeOffset(d, 1, true)), pct(marqueeOffset(d, 0, true))]);
   });
 });

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { Music } from './music';
+import './ace_marquee.css';
 
 export type MarqueeDirection = 'up' | 'right' | 'down' | 'left';
 
@@ -29,14 +30,6 @@ export function marqueeOffset(direction: MarqueeDirection, t: number, leaving: b
   return direction === 'up' || direction === 'down' ? [x, -y] : [-x, y];
 }
 
-const pct = ([x, y]: [number, number]): string => `translate(${x * 100}%, ${y * 100}%)`;
-const DIRECTIONS: MarqueeDirection[] = ['up', 'right', 'down', 'left'];
-// Keyframes of both halves of each slide, built from the tween itself.
-const KEYFRAMES = DIRECTIONS.map(
-  (d) =>
-    `@keyframes ace-in-${d}{from{transform:${pct(marqueeOffset(d, 0, false))}}to{transform:${pct(marqueeOffset(d, 1, false))}}}` +
-    `@keyframes ace-out-${d}{from{transform:${pct(marqueeOffset(d, 1, true))}}to{transform:${pct(marqueeOffset(d, 0, true))}}}`,
-).join('');
 
 export interface ACEMarqueeTransitionProps {
   child: ReactNode;
@@ -128,7 +121,6 @@ export class _ACEMarqueeState extends Music<ACEMarqueeProps> {
     const d = this.durationMs;
     return (
       <div className="ace-marquee" style={{ position: 'relative', overflow: 'hidden', borderRadius: 1 }}>
-        <style>{KEYFRAMES}</style>
         {this.leaving && this.leaving.key !== key ? (
           <ACEMarqueeTransition key={`out-${this.leaving.flip}`} child={this.leaving.node} direction={direction} leaving durationMs={d} />
         ) : null}
