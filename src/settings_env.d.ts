@@ -1,0 +1,31 @@
+// The build-time settings of .env.example, typed; each is read by name in platform/settings.ts.
+interface ImportMetaEnv {
+  readonly VITE_ADV_APP_ID?: string;
+  readonly VITE_ADV_CHANNEL?: string;
+  readonly VITE_ADV_SIM_REWARD_URL?: string;
+  readonly VITE_ADV_SLOT_COINS?: string;
+  readonly VITE_ADV_SLOT_HUOXING?: string;
+  readonly VITE_ADV_SLOT_JINXING?: string;
+  readonly VITE_ADV_SLOT_MUXING?: string;
+  readonly VITE_ADV_SLOT_OFFLINE?: string;
+  readonly VITE_ADV_SLOT_SHUIXING?: string;
+  readonly VITE_ADV_SLOT_TUXING?: string;
+  readonly VITE_ADV_SLOT_VOUCHER?: string;
+  readonly VITE_ADV_SLOT_WHEEL10?: string;
+  readonly VITE_ADV_SLOT_WHEEL5?: string;
+  readonly VITE_ADV_SPLASH_SLOT_ID?: string;
+  readonly VITE_ALIPAY_APP_ID?: string;
+  readonly VITE_ALIPAY_PID?: string;
+  readonly VITE_ALIPAY_SIGN_KEY?: string;
+  readonly VITE_BASE_URL?: string;
+  readonly VITE_CONTACT_EMAIL?: string;
+  readonly VITE_INVITE_CODE?: string;
+  readonly VITE_LICENCE_LINE?: string;
+  readonly VITE_MAP_IMAGE_HEIGHT?: string;
+  readonly VITE_MAP_IMAGE_WIDTH?: string;
+  readonly VITE_SMS_CODE_PARAM?: string;
+  readonly VITE_WX_APP_ID?: string;
+  readonly VITE_WX_SIMULATE_INSTALLED?: string;
+  readonly VITE_WX_UNIVERSAL_LINK?: string;
+  readonly VITE_E2E?: string;
+}
