@@ -167,6 +167,27 @@ describe('reload', () => {
     expect(floors()).toHaveLength(3);
   });
 
+  it('announcements that come while the wheel is open wait for the first reload after it closed', async () => {
+    routes['/vantoapp/hall/loadhall'] = hall();
+    routes['/vantoapp/hall/loadroulette'] = { body: { errcode: 0, data: { count: 0, videocount: 0 } } };
+    routes['/vantoapp/hall/reqrollquan'] = { body: { errcode: 0, data: { quancount: 3 } } };
+    const { nav, state } = await board();
+    fireEvent.click(screen.getByTestId('tab-wheel'));
+    await until(() => nav.top?.barrierLabel === '转盘', 'wheel');
+    // The server announces each of these once.
+    routes['/vantoapp/hall/loadhall'] = hall({ hongbao: '5', totaltime: 65, totalfen: 1.5, offlinebonus: '900' });
+    await act(() => state().loadhall());
+    routes['/vantoapp/hall/loadhall'] = hall();
+    await act(() => state().loadhall());
+    expect(dialogs(nav)).toEqual(['']);
+    expect(count('reqrollquan')).toBe(0);
+    fireEvent.click(screen.getByLabelText('关闭'));
+    await act(() => state().loadhall());
+    await until(() => dialogs(nav).includes('lixianshouyi'), 'offline dialog');
+    expect(dialogs(nav)).toEqual(['red-packet', 'limit-profit', 'lixianshouyi']);
+    expect(count('reqrollquan')).toBe(1);
+  });
+
   it('a failure or a malformed reply changes nothing and leaves the counter running', async () => {
     routes['/vantoapp/hall/loadhall'] = hall({}, { coin: '10', persec: '1' });
     const { state } = await board();

@@ -152,6 +152,9 @@ export class _HomeScreenState extends Music {
   readonly backToExit = new BackToExit();
   readonly scrollRef = createRef<HTMLDivElement>();
   private coinTimer: ReturnType<typeof setInterval> | null = null;
+  /** The wheel panel is open: reloads hold their announcements back until it has closed. */
+  private wheelOpen = false;
+  private readonly heldAnnouncements: Hall[] = [];
   private coinView: HomeCoinFamgdaState | null = null;
   /** Set once the stored login was read: before that a reload would go out without a token. */
   private localRead = false;
@@ -259,6 +262,20 @@ export class _HomeScreenState extends Music {
       this.bonusKey += 1;
       if (hall.offline !== null) this.offlineBonus = GlobalUnit.zhuanNum(hall.offline);
     });
+    // Announcements that come while the wheel is open wait for the first reload after it closed.
+    if (this.wheelOpen) this.heldAnnouncements.push(hall);
+    else this.announce([...this.heldAnnouncements.splice(0), hall]);
+    this.cancelTimer();
+    this.incromeCoin(hall.coin, hall.persec);
+  }
+
+  /** Opens the red packets, advert dividends and (once) the offline earnings that reloads announced. */
+  private announce(halls: Hall[]): void {
+    for (const hall of halls) this.announceDialogs(hall);
+    if (halls.some((h) => h.offline !== null)) void this.loadreqrollquan('quan');
+  }
+
+  private announceDialogs(hall: Hall): void {
     const ctx = this.buildContext;
     if (hall.hongbao !== null && this.dl !== '0') {
       const amount = hall.hongbao;
@@ -277,9 +294,6 @@ export class _HomeScreenState extends Music {
         name: 'limit-profit',
       });
     }
-    if (hall.offline !== null) void this.loadreqrollquan('quan');
-    this.cancelTimer();
-    this.incromeCoin(hall.coin, hall.persec);
   }
 
   /** Starts the one-second coin timer from a coin total and an income, both as texts. */
@@ -515,7 +529,10 @@ export class _HomeScreenState extends Music {
   }
 
   showOtherBackgroundDialog(color: string): Promise<unknown> {
-    return this.generalDialog(color, '转盘', () => <ZhuanPan loadhall={this.loadhall} />);
+    this.wheelOpen = true;
+    return this.generalDialog(color, '转盘', () => <ZhuanPan loadhall={this.loadhall} />).finally(() => {
+      this.wheelOpen = false;
+    });
   }
 
   showOtherBackgroundDialog1(color: string): Promise<unknown> {

@@ -1,0 +1,51 @@
+import type { ReactNode } from 'react';
+import './zhuan_pan.css';
+import { Navigator, useBuildContext } from '../platform/navigator';
+import { setDesign, sp, sw } from '../platform/screen';
+import { settings } from '../platform/settings';
+import { Video } from '../dialog/videoReward';
+
+export interface LingququanDialogProps {
+  uid: string;
+  jwt: string;
+  /** The wheel's voucher reload, run after a video that paid out. */
+  refresh: () => unknown;
+  /** Today's videos left. */
+  videoCount: number;
+}
+
+/** Five wheel vouchers for one rewarded video. */
+export function LingququanDialog(props: LingququanDialogProps): ReactNode {
+  const ctx = useBuildContext();
+  setDesign(750, 1334);
+  const watch = (): void => {
+    // Closed before the advert starts; a second tap in the same tick finds the route gone.
+    if (!Navigator.pop(ctx)) return;
+    void Video.onReward(settings.advSlots.voucher, props.uid, '抽奖次数', props.videoCount, props.jwt, '', () => void props.refresh());
+  };
+  return (
+    <div className="voucher-dialog" data-testid="lingququan-dialog" style={{ width: sw(600), minHeight: sw(640), backgroundImage: 'url(assets/mine/bg_tcts.png)' }}>
+      <div className="voucher-top" style={{ width: sw(550), height: sw(80) }}>
+        <button type="button" className="voucher-close" aria-label="关闭" style={{ width: sw(50) }} onClick={() => Navigator.pop(ctx)}>
+          <img src="assets/index/closed_icon.png" alt="" style={{ width: sw(50) }} />
+        </button>
+      </div>
+      <img src="assets/index/ic_tv.png" alt="" style={{ width: sw(173) }} />
+      <div className="voucher-title" style={{ marginTop: sw(80), fontSize: sp(36) }}>
+        兑换转盘券
+      </div>
+      <div style={{ marginTop: sw(30), fontSize: sp(28), color: '#333' }}>观看视频立即获得5张转盘券</div>
+      <button
+        type="button"
+        className="picture-button"
+        style={{ marginTop: sw(30), width: sw(500), height: sw(90), backgroundImage: 'url(assets/home/tcbtn.png)', fontSize: sp(32) }}
+        onClick={watch}
+      >
+        看视频获得
+      </button>
+      <div data-testid="voucher-videos" style={{ marginTop: sw(20), marginBottom: sw(30), fontSize: sp(22), color: '#666' }}>
+        每日中午、晚上12点重置视频次数(剩余{String(props.videoCount)} 次)
+      </div>
+    </div>
+  );
+}
