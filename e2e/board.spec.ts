@@ -184,3 +184,47 @@ for (const size of [{ width: 390, height: 844 }, { width: 320, height: 568 }]) {
     await shot(page, `board-coins-${size.width}`);
   });
 }
+
+/** The page goes to the background and comes back, as the app switcher or a locked screen does it. */
+async function awayAndBack(page: Page): Promise<void> {
+  for (const state of ['hidden', 'visible']) {
+    await page.evaluate((s) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+  }
+}
+
+test('back from the background, the board shows the server total and offers the offline earnings at once', async ({ page, player }) => {
+  await openBoard(page, player, { coin: '1000', persec: '50' });
+  await mock('clock', { advanceSeconds: 900 });
+  await mock('player', { jwt: player.jwt, patch: { coin: '777000000' } });
+  await mock('requests', undefined, 'DELETE');
+  await awayAndBack(page);
+  await expect(page.getByTestId('offline-dialog')).toBeVisible();
+  await expect(page.getByTestId('offline-amount')).not.toHaveText('0');
+  await expect(page.getByTestId('coin-text')).toHaveText(/^777\.\d\dm$/, { timeout: 4000 });
+  expect((await requests()).filter((p) => p === '/vantoapp/hall/loadhall')).toHaveLength(1);
+});
+
+test('back during a rewarded video closes it as a cancel and nothing beneath', async ({ page, player }) => {
+  await openBoard(page, player, { persec: '50' });
+  await mock('clock', { advanceSeconds: 900 });
+  await page.reload();
+  await expect(page.getByTestId('offline-dialog')).toBeVisible();
+  await page.evaluate(() => {
+    (window as unknown as { __advSim: { autoFinishMs: number } }).__advSim.autoFinishMs = 30_000;
+  });
+  await page.getByTestId('offline-double').click();
+  const video = page.getByTestId('adv-reward');
+  await expect(video).toBeVisible();
+  await mock('requests', undefined, 'DELETE');
+  await page.goBack();
+  await expect(video).toHaveCount(0);
+  await page.waitForTimeout(500);
+  await expect(page.locator('.toast')).toHaveCount(0);
+  await expect(page.getByTestId('double-reward')).toHaveCount(0);
+  await expect(page.getByTestId('board')).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { __appExitRequested?: number }).__appExitRequested ?? 0)).toBe(0);
+  expect(await requests()).not.toContain('/vantoapp/hall/getofflinebonus');
+});

@@ -6,6 +6,7 @@ import { decodeJson } from '../utils/json';
 import type { AdvSim } from '../platform/adv_web';
 import { twoHoursOf, Video } from './videoReward';
 import { until } from '../test/wait';
+import { GlobalNavigatorKey, NavigatorState, installBackHandling, pageRoute } from '../platform/navigator';
 
 const server = new TestServer();
 const w = window as unknown as { __advSim?: AdvSim };
@@ -62,6 +63,34 @@ describe('Video.onReward', () => {
     expect(done).toHaveBeenCalledTimes(1);
     expect(done).toHaveBeenCalledWith();
     expect(extra).not.toHaveBeenCalled();
+  });
+
+  it('back while the video plays closes it as a cancel and reaches nothing beneath', async () => {
+    w.__advSim = { rewardAnswer: 'ok', autoFinishMs: 60_000 };
+    const key = new GlobalNavigatorKey();
+    const nav = new NavigatorState();
+    key.currentState = nav;
+    const page = pageRoute({ builder: () => null, name: '/home' });
+    const beneath = vi.fn(() => false);
+    page.willPop.push(beneath);
+    void nav.push(page);
+    let back = (): void => undefined;
+    installBackHandling(key, (cb) => (back = cb));
+    const done = vi.fn();
+    const extra = vi.fn();
+    const call = Video.onReward('slot', '7', '金币', 2, 'tok', '', done, extra);
+    await until(() => document.querySelector('[data-testid="adv-reward"]') !== null);
+    back();
+    await call;
+    expect(document.querySelector('[data-testid="adv-reward"]')).toBeNull();
+    expect(done).not.toHaveBeenCalled();
+    expect(extra).not.toHaveBeenCalled();
+    expect(paths()).toEqual(['/vantoapp/hall/reducevideocount']);
+    expect(beneath).not.toHaveBeenCalled();
+    expect(nav.routes).toEqual([page]);
+    // With the video gone, back is the page's again.
+    back();
+    await until(() => beneath.mock.calls.length === 1);
   });
 
   it('a refused report shows its "msg" (not "errmsg") and shows no video', async () => {

@@ -1,6 +1,7 @@
 import { settings } from './settings';
 import { CapacitorException, ExceptionCode, WebPlugin } from '@capacitor/core';
 import type { AdvPlugin, RewardVideoOptions } from '../bytedance_adv';
+import { BackOverlay } from './back_overlay';
 
 /**
  * Browser stand-in for the native advert SDK: a splash overlay with "跳过" that ends by itself,
@@ -131,6 +132,8 @@ export class AdvWeb extends WebPlugin implements AdvPlugin {
       const started = Date.now();
       let tick: ReturnType<typeof setInterval> | null = null;
       let timer: ReturnType<typeof setTimeout> | null = null;
+      // Back while the video plays closes it as the close button does: a cancel, no reward.
+      let releaseBack: (() => void) | null = null;
       const show = (): void => {
         left.textContent = `${Math.max(0, Math.ceil((length - (Date.now() - started)) / 1000))}秒后可获得奖励`;
       };
@@ -138,11 +141,14 @@ export class AdvWeb extends WebPlugin implements AdvPlugin {
         if (tick !== null) clearInterval(tick);
         if (timer !== null) clearTimeout(timer);
         tick = timer = null;
+        releaseBack?.();
+        releaseBack = null;
         el.remove();
         if (answer === 'ok') reportReward(options);
         resolve({ answer });
       };
       close.addEventListener('click', () => end('cancel'));
+      releaseBack = BackOverlay.push(() => end('cancel'));
       show();
       tick = setInterval(show, 250);
       timer = setTimeout(() => end(endAnswer), length);

@@ -1,5 +1,6 @@
 import { Component, createContext, useContext, type ReactNode } from 'react';
 import { debugPrint } from '../utils/debug';
+import { BackOverlay } from './back_overlay';
 
 /** How a route comes in: routed pages slide from the right, direct pushes use the default. */
 export type TransitionType = 'slideRight' | 'default' | 'fade' | 'none';
@@ -329,6 +330,7 @@ export class NavigatorHost extends Component<NavigatorHostProps> {
 /** Installs the back handling: Android's back button and the browser's history back. */
 export function installBackHandling(navigatorKey: GlobalNavigatorKey, onNativeBack?: (cb: () => void) => void): void {
   const back = (): void => {
+    if (BackOverlay.handle()) return;
     const nav = navigatorKey.currentState;
     if (nav) void nav.maybePop();
   };
