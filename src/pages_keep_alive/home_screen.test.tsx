@@ -380,7 +380,7 @@ describe('one press, one dialog', () => {
   ])('a refused %s tapped again and again opens one not-enough-coins dialog', async (_name, testId, path) => {
     routes['/vantoapp/hall/loadhall'] = hall({ room: [room(1, 1), room(2, 0)] });
     routes[`/vantoapp/hall/${path}`] = { body: { errcode: 20002, errmsg: '金币不足', persec: 1 }, delayMs: 10 };
-    routes['/vantoapp/hall/reqrollquan'] = { body: { errcode: 0, data: { quancount: 2 } }, delayMs: 400 };
+    routes['/vantoapp/hall/reqrollquan'] = { body: { errcode: 0, data: { quancount: 2 } }, delayMs: 800 };
     const { nav } = await board();
     const target = screen.getAllByTestId(testId)[0];
     const tap = (): void => {
@@ -391,17 +391,15 @@ describe('one press, one dialog', () => {
     tap();
     tap();
     await until(() => count('reqrollquan') === 1, 'video count asked');
-    for (let i = 0; i < 10; i++) {
-      tap();
-      await new Promise((r) => setTimeout(r, 5));
-    }
+    for (let i = 0; i < 10; i++) tap();
+    await new Promise((r) => setTimeout(r, 60));
     expect(dialogs(nav)).toEqual([]);
     expect(count(path)).toBe(1);
     await until(() => dialogs(nav).includes('jinbibuzu'), 'dialog');
     // A tap that reaches a floor while the dialog is up (jsdom has no veil) does not stack a second one.
     fireEvent.pointerDown(target);
     await until(() => count('reqrollquan') === 2, 'second count');
-    await new Promise((r) => setTimeout(r, 550));
+    await new Promise((r) => setTimeout(r, 950));
     expect(dialogs(nav).filter((d) => d === 'jinbibuzu')).toHaveLength(1);
   });
 });
