@@ -1,5 +1,17 @@
-// Scripted faults and the test control API under "/__mock/".
+// Scripted faults and the test control API under "/__mock/". Each area adds its own control
+// routes and patch keys (`…Controls`, `…Patch` in its file); they are registered here once.
+import { amount, big, done, flag, money, NotFound, playerOf, text, whole, type ControlReply, type ControlRoute, type Setter } from './check';
+import { contestControls, contestPatch } from './contest';
+import { dividendControls, dividendPatch } from './dividend';
+import { helpControls } from './help';
 import { type GameModel, type Player } from './model';
+import { yuanText } from './money';
+import { seedPlayers, SEED_PLAYERS } from './players';
+import { teamControls } from './team';
+import { walletControls } from './wallet';
+import { wheelControls, wheelPatch } from './wheel';
+
+export type { ControlReply };
 
 export const FAULT_KINDS = ['errcode', 'errcodeText0', 'status404', 'html500', 'logout', 'hang', 'body'] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
@@ -69,34 +81,6 @@ export interface ControlState {
   requests: LoggedRequest[];
 }
 
-export interface ControlReply {
-  status: number;
-  body: unknown;
-}
-
-const whole = (v: unknown, name: string, min = 0): number => {
-  const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v;
-  if (typeof n !== 'number' || !Number.isInteger(n) || n < min) throw new Error(`"${name}" must be a whole number of at least ${min}`);
-  return n;
-};
-const amount = (v: unknown, name: string): number => {
-  const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v;
-  if (typeof n !== 'number' || !Number.isFinite(n) || n < 0) throw new Error(`"${name}" must be a number of at least 0`);
-  return n;
-};
-const big = (v: unknown, name: string): bigint => {
-  const t = typeof v === 'number' && Number.isSafeInteger(v) ? String(v) : v;
-  if (typeof t !== 'string' || !/^\d+$/.test(t)) throw new Error(`"${name}" must be a whole number (a text for big values)`);
-  return BigInt(t);
-};
-const flag = (v: unknown): boolean => v === true || v === 1 || v === '1';
-const text = (v: unknown, name: string): string => {
-  if (typeof v !== 'string' && typeof v !== 'number') throw new Error(`"${name}" must be a text`);
-  return String(v);
-};
-
-type Setter = (p: Player, v: unknown, m: GameModel) => void;
-
 /** What a test may set on a player. */
 const PATCH: Record<string, Setter> = {
   coin: (p, v) => (p.coin = big(v, 'coin')),
@@ -113,11 +97,11 @@ const PATCH: Record<string, Setter> = {
   isauthentication: (p, v) => (p.authorised = flag(v)),
   isfirstwithdraw: (p, v) => (p.firstWithdraw = flag(v)),
   ispartner: (p, v) => (p.partner = whole(v, 'ispartner')),
-  fen: (p, v) => (p.fen = amount(v, 'fen')),
-  hongbao: (p, v) => (p.hongbao = amount(v, 'hongbao')),
+  fen: (p, v) => (p.fen = money(v, 'fen')),
+  hongbao: (p, v) => (p.hongbao = money(v, 'hongbao')),
   totaltime: (p, v) => (p.totalTime = whole(v, 'totaltime')),
-  totalfen: (p, v) => (p.totalFen = amount(v, 'totalfen')),
-  fenhongdog: (p, v) => (p.dividendPerBuilding = amount(v, 'fenhongdog')),
+  totalfen: (p, v) => (p.totalFen = money(v, 'totalfen')),
+  fenhongdog: (p, v) => (p.dividendPerBuilding = money(v, 'fenhongdog')),
   bonusTtl: (p, v, m) => (p.bonusAtMs = m.clock.nowMs() + whole(v, 'bonusTtl') * 1000),
   nickname: (p, v) => (p.nickname = text(v, 'nickname')),
   weixinid: (p, v) => (p.weixinid = text(v, 'weixinid')),
@@ -144,6 +128,18 @@ const PATCH: Record<string, Setter> = {
       if (room.active && room.lvl < 1) room.lvl = 1;
     }
   },
+  ...wheelPatch,
+  ...contestPatch,
+  ...dividendPatch,
+};
+
+const AREA_CONTROLS: Record<string, ControlRoute> = {
+  ...wheelControls,
+  ...contestControls,
+  ...dividendControls,
+  ...walletControls,
+  ...teamControls,
+  ...helpControls,
 };
 
 function summary(m: GameModel, p: Player): Record<string, unknown> {
@@ -154,7 +150,10 @@ function summary(m: GameModel, p: Player): Record<string, unknown> {
     persec: String(m.persec(p)),
     offlinebonus: String(p.offlineBonus),
     videosLeft: p.videosLeft,
-    fen: p.fen,
+    fen: yuanText(p.fen),
+    vouchers: p.wheel.vouchers,
+    spinMultiplier: p.wheel.multiplier,
+    buildings: p.contest.buildings,
     bide: m.bide(p),
     curcity: p.curCity,
     shangji: p.shangji,
@@ -188,12 +187,14 @@ export function control(s: ControlState, method: string, path: string, query: UR
       case 'POST /__mock/login': {
         const phone = body.phone === undefined ? undefined : text(body.phone, 'phone');
         if (phone !== undefined && !/^1[3-9]\d{9}$/.test(phone)) return bad('"phone" must be a mobile number');
-        const p = phone ? s.model.playerByPhone(phone) : s.model.createPlayer();
+        // "uid": log in as an existing player (a seeded one, an invitee made by /__mock/team).
+        const known = body.uid === undefined ? undefined : s.model.playerById(whole(body.uid, 'uid', 1));
+        if (body.uid !== undefined && !known) return { status: 404, body: { error: 'no player with this "uid"' } };
+        const p = known ?? (phone ? s.model.playerByPhone(phone) : s.model.createPlayer());
         return { status: 200, body: { jwt: p.token, uid: String(p.id) } };
       }
       case 'POST /__mock/player': {
-        const p = s.model.playerByToken(typeof body.jwt === 'string' ? body.jwt : undefined);
-        if (!p) return { status: 404, body: { error: 'no player with this "jwt"' } };
+        const p = playerOf(s.model, body);
         const patch = (body.patch ?? {}) as Record<string, unknown>;
         if (typeof patch !== 'object' || Array.isArray(patch)) return bad('"patch" must be an object');
         const unknown = Object.keys(patch).filter((k) => !Object.hasOwn(PATCH, k));
@@ -210,10 +211,15 @@ export function control(s: ControlState, method: string, path: string, query: UR
       }
       case 'POST /__mock/advreward': {
         // Stands in for the advert network's server-side callback after a watched video.
-        const p = s.model.players.get(Number(text(body.userID, 'userID')));
+        const p = s.model.playerById(Number(text(body.userID, 'userID')));
         if (!p) return { status: 404, body: { error: 'no player with this "userID"' } };
-        const credited = s.model.advReward(p, text(body.rewardName, 'rewardName'));
-        return { status: 200, body: { ok: true, credited: credited.toString() } };
+        const transId = body.transId === undefined ? undefined : text(body.transId, 'transId');
+        return done({ ...s.model.advReward(p, text(body.rewardName, 'rewardName'), transId) });
+      }
+      case 'POST /__mock/seed': {
+        // A new seeded world of "count" players from "seed" (the players of tests stay).
+        const made = seedPlayers(s.model, whole(body.count ?? SEED_PLAYERS, 'count', 0, 1000), whole(body.seed ?? 1, 'seed'));
+        return done({ count: made.length, ids: made.map((p) => String(p.id)) });
       }
       case 'POST /__mock/switch':
         if (body.dl !== '0' && body.dl !== '1') return bad('"dl" must be "0" or "1"');
@@ -224,10 +230,14 @@ export function control(s: ControlState, method: string, path: string, query: UR
       case 'DELETE /__mock/requests':
         s.requests.length = 0;
         return { status: 200, body: { ok: true } };
-      default:
+      default: {
+        const area = AREA_CONTROLS[route];
+        if (area) return area(s.model, body, query);
         return { status: 404, body: { error: `no control route ${route}` } };
+      }
     }
   } catch (e) {
+    if (e instanceof NotFound) return { status: 404, body: { error: e.message } };
     return bad(e instanceof Error ? e.message : String(e));
   }
 }

@@ -2,6 +2,7 @@
 import { ok, real, type Ctx, type Envelope, type Route } from './json';
 import { activationCost, CITIES, CITY_STEP, Refusal, roomPersec, upgradeCost, type Player } from './model';
 import { userRecord } from './mine';
+import { yuan } from './money';
 
 export function loginReply(ctx: Ctx, p: Player): Envelope {
   return ok({ jwt: p.token, user: userRecord(ctx, p) }, { errmsg: '登录成功' });
@@ -12,14 +13,14 @@ function board(ctx: Ctx): Envelope {
   // Red packets and advert dividends are announced once and paid into the wallet.
   const hongbao = p.hongbao;
   const totalTime = p.totalTime;
-  const totalFen = p.totalFen;
-  p.fen += hongbao + (totalTime > 0 ? totalFen : 0);
-  p.hongbao = 0;
+  const totalFen = totalTime > 0 ? p.totalFen : 0n;
+  model.credit(p, hongbao + totalFen);
+  p.hongbao = 0n;
   p.totalTime = 0;
-  p.totalFen = 0;
+  p.totalFen = 0n;
   const ttl = model.bonusTtl(p);
   return ok({
-    hongbao: hongbao > 0 ? real(hongbao) : 0,
+    hongbao: hongbao > 0n ? yuan(hongbao) : 0,
     room: p.rooms.map((r) => ({
       id: r.pos,
       pos: r.pos,
@@ -29,9 +30,9 @@ function board(ctx: Ctx): Envelope {
       needcoin: String(r.active ? upgradeCost(r) : activationCost(r.pos)),
     })),
     user: userRecord(ctx, p),
-    fenhongdog: real(p.dividendPerBuilding),
+    fenhongdog: yuan(p.dividendPerBuilding),
     totaltime: totalTime,
-    totalfen: totalTime > 0 ? real(totalFen) : 0,
+    totalfen: totalTime > 0 ? yuan(totalFen) : 0,
     bonustask: { bonustask: { ok: ttl === 0, ttl } },
     offlinebonus: String(p.offlineBonus),
     cityprocess: real(legProcess(p)),

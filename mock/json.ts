@@ -20,6 +20,13 @@ export function real(value: number, places = 2): Real {
   return new Real(value, places);
 }
 
+/** A JSON number written exactly as given (an amount of money from `yuan()` in money.ts). */
+export class RawNumber {
+  constructor(readonly text: string) {
+    if (!/^-?\d+(\.\d+)?$/.test(text)) throw new RangeError(`not a plain decimal: ${text}`);
+  }
+}
+
 function numberText(n: number): string {
   if (!Number.isFinite(n)) return 'null';
   if (Number.isInteger(n) && !Number.isSafeInteger(n)) return BigInt(n).toString();
@@ -36,6 +43,7 @@ export function toJson(v: unknown): string {
   if (typeof v === 'boolean') return v ? 'true' : 'false';
   if (typeof v === 'string') return JSON.stringify(v);
   if (v instanceof Real) return v.toText();
+  if (v instanceof RawNumber) return v.text;
   if (Array.isArray(v)) return `[${v.map(toJson).join(',')}]`;
   if (typeof v === 'object') {
     const parts: string[] = [];

@@ -4,6 +4,7 @@ import { randomBytes, randomInt } from 'node:crypto';
 import { crc32, deflateSync } from 'node:zlib';
 import { ok, real, type Ctx, type Envelope, type Route } from './json';
 import { AVATAR_COUNT, CITIES, Refusal, type GameModel, type Player } from './model';
+import { yuan } from './money';
 
 export const MAX_IMAGE_BYTES = 2 * 1024 * 1024;
 const MAX_UPLOADS = 200;
@@ -16,7 +17,7 @@ export function userRecord(ctx: Ctx, p: Player): Envelope {
     avatar: p.avatar ? ctx.base + p.avatar : '',
     coin: String(p.coin),
     persec: ctx.model.persec(p),
-    fen: real(p.fen),
+    fen: yuan(p.fen),
     bide: real(ctx.model.bide(p)),
     phone: p.phone,
     zhifubao: p.zhifubao,

@@ -1,6 +1,17 @@
 // The fake server's game: players, floors, coins, videos, bonus clock, journey and logins.
 // Everything lives in memory; `reset()` starts a fresh world.
 import { randomBytes, randomInt } from 'node:crypto';
+import { Clock, Refusal } from './base';
+import { buildingVideo, BUILDINGS, newContestState, newContestWorld, type ContestState, type ContestWorld } from './contest';
+import { newDividendState, newDividendWorld, type DividendState, type DividendWorld } from './dividend';
+import { defaultHelp, type HelpLists } from './help';
+import type { Milli } from './money';
+import { seedPlayers, SEED_PLAYERS } from './players';
+import { newTeamState, type TeamState } from './team';
+import { credit, newWalletState, type WalletState } from './wallet';
+import { newWheelState, setMultiplier, voucherVideo, type WheelState } from './wheel';
+
+export { Clock, Refusal };
 
 export const FLOORS = 11;
 export const MAX_LEVEL = 200;
@@ -24,35 +35,6 @@ export const CITIES = [
   '叶尼塞河', '乌拉尔河', '哥伦比亚河', '多瑙河', '莱茵河', '爱琴海', '长江洋', '大西洋', '北冰洋', '太平洋',
 ];
 
-/** A rule the server refuses with: code and message go into the reply. */
-export class Refusal extends Error {
-  constructor(
-    message: string,
-    readonly code = 1,
-    readonly extra: Record<string, unknown> = {},
-  ) {
-    super(message);
-  }
-}
-
-export class Clock {
-  private offsetMs = 0;
-  private frozenAt: number | null = null;
-  nowMs(): number {
-    return (this.frozenAt ?? Date.now()) + this.offsetMs;
-  }
-  nowS(): number {
-    return Math.floor(this.nowMs() / 1000);
-  }
-  advance(seconds: number): void {
-    this.offsetMs += seconds * 1000;
-  }
-  /** Stops real time from moving the clock (for exact figures in tests); only `advance` moves it. */
-  freeze(): void {
-    this.frozenAt ??= Date.now();
-  }
-}
-
 export interface Room {
   pos: number;
   active: boolean;
@@ -69,7 +51,10 @@ export interface Player {
   avatar: string; // a path served by this server ("/avatars/1.png", "/uploads/…")
   coin: bigint;
   extraPersec: bigint; // income set by the control API on top of the floors'
-  fen: number; // wallet, yuan
+  fen: Milli; // cash balance
+  earned: Milli; // all yuan ever paid into the wallet (the income ranking)
+  createdS: number;
+  seeded: boolean; // one of the made-up players of the seeded world
   rooms: Room[];
   lastSeenMs: number;
   offlineBonus: bigint;
@@ -93,11 +78,29 @@ export interface Player {
   partner: number;
   weixinid: string;
   qqid: string;
-  hongbao: number; // cash red packet to announce on the next board load
+  hongbao: Milli; // cash red packet to announce on the next board load
   totalTime: number; // advert dividend to announce: seconds held
-  totalFen: number; // and yuan paid
-  dividendPerBuilding: number;
+  totalFen: Milli; // and the amount paid
+  dividendPerBuilding: Milli; // today's dividend per ultimate building ("fenhongdog")
+  // The areas' own state; each area file defines its part.
+  wheel: WheelState;
+  contest: ContestState;
+  wallet: WalletState;
+  team: TeamState;
+  dividend: DividendState;
 }
+
+/** What a watched video paid, as the advert callback answers it. */
+export interface AdvRewardResult {
+  rewardName: string;
+  /** Coins paid, as a text ("0" when the reward is not coins). */
+  credited: string;
+  /** What else changed: "multiplier", "vouchers", "building" or "none". */
+  granted: string;
+}
+
+/** Reward names the advert callback knows. */
+export const REWARD_NAMES = ['金币', '离线收益', '5倍奖励', '10倍奖励', '抽奖次数', ...BUILDINGS.map((b) => b.name)];
 
 interface SmsCode {
   code: string;
@@ -136,6 +139,11 @@ export class GameModel {
   private nextId = 1000001;
   /** Uploaded pictures by file name ("3f…9a.png"), oldest first. */
   uploads = new Map<string, { mime: string; bytes: Buffer }>();
+  contest!: ContestWorld;
+  dividends!: DividendWorld;
+  help!: HelpLists;
+  /** Answers of the advert callback by transaction id, so a repeated callback pays once. */
+  private rewardsSeen = new Map<string, AdvRewardResult>();
   /** Called with every SMS code issued (the command line prints them in development). */
   onSms: ((phone: string, code: string) => void) | null = null;
 
@@ -154,8 +162,27 @@ export class GameModel {
     this.sms.clear();
     this.uploads.clear();
     this.nextId = 1000001;
+    this.rewardsSeen.clear();
+    const now = this.clock.nowS();
+    this.contest = newContestWorld(now);
+    this.dividends = newDividendWorld();
+    this.help = defaultHelp();
     const seed = this.createPlayer({ id: Number(SEED_INVITER_CODE), openid: 'seed-inviter' });
     seed.nickname = '云筑推荐官';
+    seedPlayers(this, SEED_PLAYERS);
+  }
+
+  /** A player by id (the advert callback, the control API). */
+  playerById(id: number): Player | undefined {
+    return this.players.get(id);
+  }
+
+  removePlayer(p: Player): void {
+    this.players.delete(p.id);
+    this.byToken.delete(p.token);
+    this.byCode.delete(p.code);
+    if (p.openid) this.byOpenid.delete(p.openid);
+    if (p.phone) this.byPhone.delete(p.phone);
   }
 
   // ---- players ----
@@ -178,7 +205,10 @@ export class GameModel {
       avatar: `/avatars/${(id % AVATAR_COUNT) + 1}.png`,
       coin: 500n,
       extraPersec: 0n,
-      fen: 0,
+      fen: 0n,
+      earned: 0n,
+      createdS: Math.floor(now / 1000),
+      seeded: false,
       rooms,
       lastSeenMs: now,
       offlineBonus: 0n,
@@ -202,10 +232,15 @@ export class GameModel {
       partner: 0,
       weixinid: '',
       qqid: '',
-      hongbao: 0,
+      hongbao: 0n,
       totalTime: 0,
-      totalFen: 0,
-      dividendPerBuilding: 0.35,
+      totalFen: 0n,
+      dividendPerBuilding: 350n,
+      wheel: newWheelState(Math.floor(now / 1000)),
+      contest: newContestState(this.contest.round),
+      wallet: newWalletState(),
+      team: newTeamState(),
+      dividend: newDividendState(),
     };
     this.players.set(id, p);
     this.byToken.set(p.token, p);
@@ -226,12 +261,40 @@ export class GameModel {
     return this.byPhone.get(phone) ?? this.createPlayer({ phone });
   }
 
-  /** A watched rewarded video, as the advert network reports it: "金币" pays two hours of income. */
-  advReward(p: Player, rewardName: string): bigint {
-    if (rewardName !== '金币') return 0n;
-    const amount = this.persec(p) * 7200n;
-    p.coin += amount;
-    return amount;
+  /**
+   * A watched rewarded video, as the advert network reports it. "金币" pays two hours of income,
+   * "5倍奖励"/"10倍奖励" make the next wheel spin pay five- or ten-fold, "抽奖次数" gives wheel
+   * vouchers, a contest building name gives that building; "离线收益" is paid by the offline claim.
+   * A callback repeated with the same transaction id answers as the first and pays nothing more.
+   */
+  advReward(p: Player, rewardName: string, transId?: string): AdvRewardResult {
+    const key = transId ? `${p.id}:${transId}` : '';
+    const seen = key ? this.rewardsSeen.get(key) : undefined;
+    if (seen) return seen;
+    if (!REWARD_NAMES.includes(rewardName)) throw new RangeError(`unknown "rewardName": ${rewardName}`);
+    let credited = 0n;
+    let granted = 'none';
+    if (rewardName === '金币') {
+      credited = this.persec(p) * 7200n;
+      p.coin += credited;
+    } else if (rewardName === '5倍奖励' || rewardName === '10倍奖励') {
+      setMultiplier(p, rewardName === '5倍奖励' ? 5 : 10);
+      granted = 'multiplier';
+    } else if (rewardName === '抽奖次数') {
+      voucherVideo(this, p);
+      granted = 'vouchers';
+    } else if (rewardName !== '离线收益') {
+      credited = buildingVideo(this, p, rewardName);
+      granted = 'building';
+    }
+    const result = { rewardName, credited: String(credited), granted };
+    if (key) this.rewardsSeen.set(key, result);
+    return result;
+  }
+
+  /** Pays into the wallet (see wallet.ts). */
+  credit(p: Player, amount: Milli): void {
+    credit(p, amount);
   }
 
   persec(p: Player): bigint {

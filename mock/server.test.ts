@@ -147,7 +147,7 @@ describe('board rules', () => {
     const first = (await call('/vantoapp/hall/loadhall', { jwt, banben: '1' })).text;
     expect(first).toMatch(/"hongbao":0\.5,/);
     expect(first).toMatch(/"totaltime":3600,"totalfen":1\.25/);
-    expect(p.fen).toBeCloseTo(1.75);
+    expect(p.fen).toBe(1750n);
     const second = (await call('/vantoapp/hall/loadhall', { jwt, banben: '1' })).json.data;
     expect([second.hongbao, second.totaltime, second.totalfen]).toEqual([0, 0, 0]);
   });

@@ -6,7 +6,13 @@ import { hallRoutes } from './hall';
 import { toJson, type Ctx, type Envelope, type Route } from './json';
 import { mineRoutes, picture } from './mine';
 import { GameModel, Refusal, type Player } from './model';
+import { contestRoutes } from './contest';
+import { dividendRoutes } from './dividend';
+import { helpRoutes } from './help';
+import { rankRoutes } from './rank';
 import { teamRoutes } from './team';
+import { walletRoutes } from './wallet';
+import { wheelRoutes } from './wheel';
 
 export interface MockServer {
   url: string;
@@ -23,7 +29,15 @@ export interface MockServerOptions {
   quiet?: boolean;
 }
 
-const ROUTES: Record<string, Route> = { ...hallRoutes, ...mineRoutes, ...teamRoutes };
+// Each area's endpoints, by path; an area adds its own in its file.
+const AREAS: Record<string, Route>[] = [hallRoutes, mineRoutes, teamRoutes, wheelRoutes, contestRoutes, rankRoutes, dividendRoutes, walletRoutes, helpRoutes];
+const ROUTES: Record<string, Route> = {};
+for (const area of AREAS) {
+  for (const [path, route] of Object.entries(area)) {
+    if (path in ROUTES) throw new Error(`two areas answer ${path}`);
+    ROUTES[path] = route;
+  }
+}
 const LOGGED_OUT = { errcode: 2, errmsg: '登录已失效，请重新登录' };
 const MAX_BODY = 8 * 1024 * 1024;
 const MAX_LOG = 2000;

@@ -144,8 +144,9 @@ export class AdvWeb extends WebPlugin implements AdvPlugin {
         releaseBack?.();
         releaseBack = null;
         el.remove();
-        if (answer === 'ok') reportReward(options);
-        resolve({ answer });
+        // The network pays the game server before the SDK says "ok", so a reload on "ok" sees the reward.
+        if (answer === 'ok') void reportReward(options).then(() => resolve({ answer }));
+        else resolve({ answer });
       };
       close.addEventListener('click', () => end('cancel'));
       releaseBack = BackOverlay.push(() => end('cancel'));
@@ -157,16 +158,36 @@ export class AdvWeb extends WebPlugin implements AdvPlugin {
   }
 }
 
+/** How long the simulated network may take to report a watched video before "ok" is answered anyway. */
+export const REPORT_TIMEOUT_MS = 5000;
+
 /**
  * The advert network tells the game server about a watched video; in development the simulation
- * plays that part by calling the fake server, when a callback address is set.
+ * plays that part by calling the fake server, when a callback address is set. Settles once the
+ * report is answered, has failed or has taken too long; it never fails. One transaction id per
+ * watched video lets the server pay a repeated report once.
  */
-function reportReward(options: RewardVideoOptions): void {
+export async function reportReward(options: RewardVideoOptions): Promise<void> {
   const url = settings.advSimRewardUrl;
   if (!url || typeof fetch === 'undefined') return;
-  void fetch(url, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ adSlot: options.adSlot, rewardName: options.rewardName, userID: options.userID }),
-  }).catch(() => undefined);
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), REPORT_TIMEOUT_MS);
+  try {
+    await fetch(url, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ adSlot: options.adSlot, rewardName: options.rewardName, userID: options.userID, transId: transactionId() }),
+      signal: abort.signal,
+    });
+  } catch {
+    // The video was watched; a lost report only means the reward is missing, as on a real network.
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+function transactionId(): string {
+  const c = globalThis.crypto;
+  if (c && typeof c.randomUUID === 'function') return c.randomUUID();
+  return `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
 }
