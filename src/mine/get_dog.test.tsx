@@ -95,8 +95,10 @@ describe('GetDog', () => {
     expect(nav.routes).toHaveLength(2);
     fireEvent.click(screen.getAllByTestId('barrier').at(-1)!);
     expect(nav.routes).toHaveLength(2);
+    // The poster's code is fetched when it is first opened.
+    const close = await screen.findByRole('button', { name: '关闭' });
     await act(async () => {
-      fireEvent.click(screen.getByRole('button', { name: '关闭' }));
+      fireEvent.click(close);
     });
     expect(nav.routes).toHaveLength(1);
   });

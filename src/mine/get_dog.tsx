@@ -11,7 +11,7 @@ import { ToastUtil } from '../utils/toast_util';
 import { debugPrint } from '../utils/debug';
 import { at, toNumber } from '../utils/json';
 import { MapPage } from '../home/map_page';
-import { ShareDialog } from './share_dialog';
+import { openSharePoster } from './open_share_poster';
 import { DogTop } from './dog_top';
 
 /** "bide" of the player's record as a percentage, never above 100. */
@@ -73,7 +73,7 @@ export class _GetDogState extends Music {
 
   invite(): void {
     debugPrint('邀请好友');
-    void showDialog(this.buildContext, { builder: () => <ShareDialog />, barrierDismissible: false, barrierLabel: 'share' });
+    void openSharePoster(this.buildContext);
   }
 
   promote(): void {
