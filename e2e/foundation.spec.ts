@@ -50,3 +50,28 @@ test('back closes a dismissible dialog and leaves a sticky one alone', async ({ 
   await page.goBack();
   await expect(page.locator('.e2e-dialog')).toHaveCount(1);
 });
+
+test('a desktop window: the phone frame follows every resize, centred, with the board in reach', async ({ page, player }) => {
+  await storeLogin(page, player);
+  await page.goto('/');
+  await expect(page.getByTestId('board')).toBeVisible();
+  const frame = page.locator('#app-frame');
+  // window, frame size
+  const cases: [number, number, number, number][] = [
+    [1280, 1000, 390, 844],
+    [1280, 600, 390, 600],
+    [500, 700, 500, 700],
+    [390, 844, 390, 844],
+  ];
+  for (const [w, h, fw, fh] of cases) {
+    await page.setViewportSize({ width: w, height: h });
+    await expect.poll(async () => frame.boundingBox()).toEqual({ x: (w - fw) / 2, y: (h - fh) / 2, width: fw, height: fh });
+    const board = await page.getByTestId('board').boundingBox();
+    const tabs = await page.locator('.board-tabbar').boundingBox();
+    // The board fills the frame, its tab bar sits at the frame's bottom edge.
+    expect(board?.width).toBeCloseTo(fw, 0);
+    expect((tabs?.y ?? 0) + (tabs?.height ?? 0)).toBeLessThanOrEqual((h + fh) / 2 + 1);
+    expect(tabs?.y ?? 0).toBeGreaterThan((h - fh) / 2 + fh / 2);
+    await shot(page, `desktop-frame-${w}x${h}`);
+  }
+});

@@ -7,7 +7,7 @@ import { Routes } from './config/routes';
 import { FluroRouter } from './platform/router';
 import { AppLifecycle } from './platform/lifecycle';
 import { dialogRoute, installBackHandling, showGeneralDialog } from './platform/navigator';
-import { deviceMetrics, PHONE_FRAME } from './platform/screen';
+import { deviceMetrics, isFramed, PHONE_FRAME, remeasure } from './platform/screen';
 import { Wode } from './home/wode';
 import { exitApp, initDownloader, lockPortrait, onNativeBack } from './platform/device';
 
@@ -21,11 +21,20 @@ function main(): void {
   installBackHandling(Routes.navigatorKey, Capacitor.isNativePlatform() ? onNativeBack : undefined);
 
   const frame = document.getElementById('app-frame')!;
-  const m = deviceMetrics();
-  frame.style.width = `${m.width}px`;
-  frame.style.height = `${m.height}px`;
-  if (window.innerWidth > 600) frame.classList.add('framed');
+  const fit = (): void => {
+    const m = deviceMetrics();
+    frame.style.width = `${m.width}px`;
+    frame.style.height = `${m.height}px`;
+    frame.classList.toggle('framed', isFramed());
+  };
+  fit();
   frame.dataset.phone = `${PHONE_FRAME.width}x${PHONE_FRAME.height}`;
+  // A desktop window may be resized: the frame and every page follow it.
+  if (!Capacitor.isNativePlatform()) {
+    window.addEventListener('resize', () => {
+      if (remeasure()) fit();
+    });
+  }
 
   createRoot(frame).render(<MyApp />);
   const nav = (): void => {

@@ -1,8 +1,11 @@
-import { deviceMetrics, type DeviceMetrics } from '../platform/screen';
+import { deviceMetrics, onMetricsChange, type DeviceMetrics } from '../platform/screen';
 
 let mq: DeviceMetrics | null = null;
 let unit: number | null = null;
 let unith: number | null = null;
+
+// Kept while the window keeps its size; a resized desktop window is measured again.
+onMetricsChange(() => Sizes.resetForTesting());
 
 /** Screen units: the width over 750 and the height over 1583, worked out once. */
 export class Sizes {
@@ -29,7 +32,7 @@ export class Sizes {
     return unith;
   }
 
-  /** Tests measure a fresh screen. */
+  /** Measures a fresh screen (tests, and a resized window). */
   static resetForTesting(): void {
     mq = null;
     unit = null;

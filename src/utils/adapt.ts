@@ -1,4 +1,4 @@
-import { deviceMetrics, type DeviceMetrics } from '../platform/screen';
+import { deviceMetrics, onMetricsChange, type DeviceMetrics } from '../platform/screen';
 
 /** The design width that `Adapt` scales from. */
 export const designWidth = 750;
@@ -6,6 +6,14 @@ export const designWidth = 750;
 let mediaQuery: DeviceMetrics | null = null;
 let width: number | null = null;
 let ratio: number | null = null;
+let initWidth = designWidth;
+
+// Kept while the window keeps its size; a resized desktop window is measured again.
+onMetricsChange(() => {
+  mediaQuery = null;
+  width = null;
+  if (ratio !== null) ratio = null;
+});
 
 /** Scales design units by the screen width over the design width; the window is read once. */
 export class Adapt {
@@ -20,11 +28,12 @@ export class Adapt {
   }
 
   static init(number: number = designWidth): void {
-    ratio = Adapt._width / (number || designWidth);
+    initWidth = number || designWidth;
+    ratio = Adapt._width / initWidth;
   }
 
   static px(number: number): number {
-    if (ratio === null) Adapt.init(designWidth);
+    if (ratio === null) Adapt.init(initWidth);
     return number * ratio!;
   }
 
@@ -33,5 +42,6 @@ export class Adapt {
     mediaQuery = null;
     width = null;
     ratio = null;
+    initWidth = designWidth;
   }
 }

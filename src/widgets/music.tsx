@@ -2,6 +2,7 @@ import { Component, type ContextType } from 'react';
 import { RouteContext, type BuildContext } from '../platform/navigator';
 import { AppLifecycle, type AppLifecycleState, type LifecycleObserver } from '../platform/lifecycle';
 import { SharedPreferences } from '../platform/preferences';
+import { onMetricsChange } from '../platform/screen';
 import { AudioUtil } from '../utils/audio_util';
 import { debugPrint } from '../utils/debug';
 
@@ -21,6 +22,7 @@ export abstract class Music<P = object> extends Component<P> implements Lifecycl
   switchValue: string | null = '';
   private _mounted = false;
   private _disposed = false;
+  private _unsubMetrics: (() => void) | null = null;
 
   /** The route that holds this view, and its navigator. */
   get buildContext(): BuildContext {
@@ -41,10 +43,13 @@ export abstract class Music<P = object> extends Component<P> implements Lifecycl
 
   componentDidMount(): void {
     this._mounted = true;
+    // Sizes are worked out while rendering: a resized window draws every view again.
+    this._unsubMetrics = onMetricsChange(() => this.setStateSync());
     this.initState();
   }
 
   componentWillUnmount(): void {
+    this._unsubMetrics?.();
     this.dispose();
     this._disposed = true;
   }
