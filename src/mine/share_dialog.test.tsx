@@ -134,6 +134,24 @@ describe('ShareDialog sharing', () => {
     expect(shares[0]).toMatchObject({ image: toBase64(PNG), thumbnail: toBase64(PNG), suffix: '.png', description: 'image' });
   });
 
+  it('fifty taps on a share button hand one share to WeChat; once it is handed over the next tap shares again', async () => {
+    let captured: (v: Uint8Array) => void = () => undefined;
+    vi.spyOn(_ShareDialogState.prototype, '_capturePngToByteData').mockImplementation(
+      () => new Promise((r) => (captured = r)),
+    );
+    await ready();
+    for (let i = 0; i < 50; i++) {
+      fireEvent.click(screen.getByText('微信朋友'));
+      fireEvent.click(screen.getByText('朋友圈'));
+    }
+    await act(async () => captured(PNG));
+    await flush();
+    expect(shares.map((s) => s.scene)).toEqual(['session']);
+    fireEvent.click(screen.getByText('朋友圈'));
+    await act(async () => captured(PNG));
+    await waitFor(() => expect(shares.map((s) => s.scene)).toEqual(['session', 'timeline']));
+  });
+
   it('shares nothing when the capture fails', async () => {
     // jsdom has no 2d canvas: the real capture fails.
     await ready();

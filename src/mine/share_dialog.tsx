@@ -83,6 +83,8 @@ export class _ShareDialogState extends Music {
   swiper: SwiperModule | null = null;
   qrcode: QrFactory | null = null;
   private qrCache: { text: string; modules: boolean[][] } | null = null;
+  /** A share is being made or handed to WeChat; taps meanwhile start no other. */
+  sharing = false;
 
   initState(): void {
     super.initState();
@@ -182,17 +184,21 @@ export class _ShareDialogState extends Music {
   /** 1 shares to a chat, anything else to Moments. */
   async _shareUiImage(type: number): Promise<void> {
     // Until the link has come the QR code would be that of an empty text.
-    if (this.ewmText === '') return;
-    debugPrint('生成图片');
-    const bytes = await this._capturePngToByteData();
-    if (!bytes) return;
-    const base64 = toBase64(bytes);
-    void shareImageToWeChat({
-      scene: type === 1 ? 'session' : 'timeline',
-      imageBase64: base64,
-      suffix: '.png',
-      description: 'image',
-    });
+    if (this.ewmText === '' || this.sharing) return;
+    this.sharing = true;
+    try {
+      debugPrint('生成图片');
+      const bytes = await this._capturePngToByteData();
+      if (!bytes || !this.mounted) return;
+      await shareImageToWeChat({
+        scene: type === 1 ? 'session' : 'timeline',
+        imageBase64: toBase64(bytes),
+        suffix: '.png',
+        description: 'image',
+      });
+    } finally {
+      this.sharing = false;
+    }
   }
 
   onSlideChange(index: number): void {

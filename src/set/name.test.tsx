@@ -72,6 +72,24 @@ describe('Name', () => {
     expect(sent).toEqual([]);
   });
 
+  it.each([
+    ['a change', { errcode: 0, errmsg: '', data: {} }, 1],
+    ['a refusal', { errcode: 1, errmsg: '稍后再试' }, 2],
+  ] as [string, unknown, number][])('fifty taps on the confirm send one rename; after %s only a refusal lets the next tap send again', async (_n, answer, total) => {
+    let release: () => void = () => undefined;
+    reply = () => new Promise((r) => (release = () => r(answer)));
+    openName();
+    type('新名字');
+    for (let i = 0; i < 50; i++) confirm();
+    await waitFor(() => expect(sent).toHaveLength(1));
+    await act(async () => release());
+    await waitFor(() => expect(ToastUtil.currentText()).not.toBeNull());
+    confirm();
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect(sent).toHaveLength(total);
+    await act(async () => release());
+  });
+
   it('a refused change shows its text and leaves the dialog open with the text', async () => {
     reply = () => ({ errcode: 1, errmsg: '昵称含有非法字符' });
     const nav = openName();

@@ -40,6 +40,8 @@ export class _MineState extends Music {
   /** What is sent: the field's text cut to the allowed length. */
   nickname = '';
   hasText = false;
+  /** A rename is out, or done and the dialog about to close: the confirm sends nothing more. */
+  renaming = false;
   private closeTimer: ReturnType<typeof setTimeout> | null = null;
 
   dispose(): void {
@@ -73,14 +75,18 @@ export class _MineState extends Music {
       ToastUtil.showToast('请输入真实姓名');
       return;
     }
+    if (this.renaming) return;
     void this.changeNick();
   }
 
   async changeNick(): Promise<void> {
     const ctx = this.buildContext;
+    this.renaming = true;
+    let changed = false;
     await this.userServer.setName(
       { nickname: this.nickname },
       () => {
+        changed = true;
         ToastUtil.showToast('修改成功');
         if (!this.mounted) return;
         if (this.closeTimer !== null) clearTimeout(this.closeTimer);
@@ -94,6 +100,8 @@ export class _MineState extends Music {
       },
       (msg) => ToastUtil.showToast(msg),
     );
+    // A refused or failed rename may be tried again.
+    if (!changed) this.renaming = false;
   }
 
   render(): ReactNode {
