@@ -87,7 +87,11 @@ export const teamControls: Record<string, ControlRoute> = {
     for (let i = 0; i < direct; i++) made.direct.push(String(makeMember(model, p, true).id));
     for (let i = 0; i < toActivate; i++) made.toActivate.push(String(makeMember(model, p, false).id));
     if (spread > 0) {
-      const under = invitees(model, p).find(isActivated) ?? makeMember(model, p, true);
+      let under = invitees(model, p).find(isActivated);
+      if (!under) {
+        under = makeMember(model, p, true);
+        made.direct.push(String(under.id));
+      }
       for (let i = 0; i < spread; i++) made.spread.push(String(makeMember(model, under, true).id));
     }
     p.team.profits.unshift(...profits.sort((a, b) => b.createtime - a.createtime));
