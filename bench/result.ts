@@ -36,7 +36,7 @@ export interface BenchResult {
 }
 
 export const BUDGET = {
-  firstScreenJsGzip: 170_000,
+  firstScreenJsGzip: 120_000,
   lighthouse: 90,
 };
 

@@ -43,9 +43,9 @@ function result(over: Partial<BenchResult> = {}): BenchResult {
       entryFile: 'a.js',
       entryGzip: 1,
       firstScreenFiles: [],
-      firstScreenJsGzip: 150_000,
+      firstScreenJsGzip: 110_000,
       firstScreenCssGzip: 0,
-      firstScreenGzip: 150_000,
+      firstScreenGzip: 110_000,
       libraries: {
         chart: { built: true, inFirstScreen: false, chunks: [] },
         carousel: { built: true, inFirstScreen: false, chunks: [] },
@@ -67,10 +67,11 @@ const failing = (r: BenchResult): string[] => rows(r).filter((x) => x.ok === fal
 describe('budgets', () => {
   it('hold for figures within them (the QR library is reported, not held)', () => {
     expect(failing(result())).toEqual([]);
+    expect(failing(result({ bundle: { ...result().bundle, firstScreenJsGzip: 120_000 } }))).toEqual([]);
   });
 
   it.each<[string, Partial<BenchResult>, RegExp]>([
-    ['too much first-screen JS', { bundle: { ...result().bundle, firstScreenJsGzip: 170_001 } }, /first-screen JS/],
+    ['too much first-screen JS', { bundle: { ...result().bundle, firstScreenJsGzip: 120_001 } }, /first-screen JS/],
     ['the chart library on the first screen', { bundle: { ...result().bundle, libraries: { ...result().bundle.libraries, chart: { built: true, inFirstScreen: true, chunks: [] } } } }, /chart library/],
     ['two coin renders per tick', { renders: { ticks: 10, floors: 11, coinRenders: 20, floorRenders: 0 } }, /coin-view/],
     ['a floor render on a tick', { renders: { ticks: 10, floors: 11, coinRenders: 10, floorRenders: 11 } }, /floor renders/],

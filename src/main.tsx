@@ -8,7 +8,7 @@ import { FluroRouter } from './platform/router';
 import { AppLifecycle } from './platform/lifecycle';
 import { dialogRoute, installBackHandling, showGeneralDialog } from './platform/navigator';
 import { deviceMetrics, isFramed, PHONE_FRAME, remeasure } from './platform/screen';
-import { Wode } from './home/wode';
+import { Wode } from './pages_keep_alive/board_panels';
 import { exitApp, initDownloader, lockPortrait, onNativeBack } from './platform/device';
 
 function main(): void {
@@ -64,7 +64,7 @@ function exposeForBrowserTests(): void {
     /** A plain dialog, to check how back treats dismissible and sticky ones. */
     dialog(dismissible: boolean): void {
       void Routes.navigatorKey.currentState?.push(
-        dialogRoute({ name: 'e2e-dialog', barrierDismissible: dismissible, builder: () => <div className="e2e-dialog">对话框</div> }),
+        dialogRoute({ name: dismissible ? 'e2e-dialog-loose' : 'e2e-dialog-sticky', barrierDismissible: dismissible, builder: () => <div className="e2e-dialog">对话框</div> }),
       );
     },
     /** The me page over the current page, as the board shows it. */

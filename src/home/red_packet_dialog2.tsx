@@ -45,7 +45,7 @@ export function RedPacketDialog2(props: RedPacketProps): ReactNode {
         type="button"
         aria-label="关闭"
         data-testid="packet-close"
-        className="dialog-close"
+        className="dialog-close touch-target"
         style={{ top: sh(250), right: sw(130) }}
         onClick={() => {
           Navigator.pop(ctx);

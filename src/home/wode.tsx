@@ -104,7 +104,7 @@ export class _WodeState extends UserRecordState<WodeProps> {
     const id = textForm(this.userInfo['id']);
     const panel = (
       <div className="wode" data-testid="wode" style={{ width: sw(705), display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>
-        <button type="button" aria-label="关闭" onClick={() => closeDjango(this)} style={{ marginBottom: sh(16) }}>
+        <button type="button" aria-label="关闭" className="touch-target" onClick={() => closeDjango(this)} style={{ marginBottom: sh(16), position: 'relative', zIndex: 1 }}>
           <img src="assets/vantotuan/closed_icon.png" alt="" style={{ width: sw(35), display: 'block' }} />
         </button>
         <div

@@ -303,8 +303,9 @@ export class _ShareDialogState extends Music {
           <button
             type="button"
             aria-label="关闭"
+            className="touch-target"
             onClick={() => void Navigator.pop(this.buildContext)}
-            style={{ alignSelf: 'flex-end', marginRight: sw(30), color: '#fff', fontSize: sp(40), lineHeight: 1 }}
+            style={{ alignSelf: 'flex-end', marginRight: sw(30), color: '#fff', fontSize: sp(40), lineHeight: 1, position: 'relative', zIndex: 1 }}
           >
             ✕
           </button>

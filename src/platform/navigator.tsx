@@ -1,6 +1,12 @@
-import { Component, createContext, useContext, type ReactNode } from 'react';
+import { Component, createContext, Suspense, useContext, useEffect, type ErrorInfo, type ReactNode } from 'react';
 import { debugPrint } from '../utils/debug';
 import { BackOverlay } from './back_overlay';
+import { ChunkLoadError, LoadAttempt } from './lazy_view';
+
+/** How long after a route closes taps are swallowed, so a tap meant for it acts on nothing beneath. */
+export const TAP_ABSORB_MS = 350;
+/** A second navigation to the route on top within this time is the same tap burst, and is ignored. */
+export const SAME_ROUTE_MS = 1000;
 
 /** How a route comes in: routed pages slide from the right, direct pushes use the default. */
 export type TransitionType = 'slideRight' | 'default' | 'fade' | 'none';
@@ -22,6 +28,11 @@ export interface DialogRouteOptions {
   transitionMs?: number;
   /** Centre the content (the general dialog); otherwise it fills the screen. */
   centered?: boolean;
+  /**
+   * Whether the back button closes the dialog (popping its route, no callback of its own runs).
+   * By default a dialog that a tap on the veil closes is closed by back too, and others ignore back.
+   */
+  closeOnBack?: boolean;
 }
 
 let nextId = 1;
@@ -38,6 +49,13 @@ export class RouteEntry {
   readonly barrierLabel: string | undefined;
   readonly transitionMs: number;
   readonly centered: boolean;
+  readonly closeOnBack: boolean;
+  /** When it was pushed (Date.now()). */
+  pushedAt = 0;
+  /** Its code is still on its way: the route shows its empty frame. */
+  loading = false;
+  /** Its view failed (a chunk that did not load, a render that threw): back always leaves it. */
+  broken = false;
   /** Back-press interceptors; the newest decides. Returns true to let the route pop. */
   readonly willPop: (() => boolean | Promise<boolean>)[] = [];
   popped = false;
@@ -54,6 +72,7 @@ export class RouteEntry {
     this.barrierLabel = opts.barrierLabel;
     this.transitionMs = opts.transitionMs ?? 150;
     this.centered = opts.centered ?? true;
+    this.closeOnBack = opts.closeOnBack ?? this.barrierDismissible;
     this.future = new Promise((resolve) => {
       this.resolveFn = resolve;
     });
@@ -71,6 +90,11 @@ export function pageRoute(opts: PageRouteOptions): RouteEntry {
 
 export function dialogRoute(opts: DialogRouteOptions): RouteEntry {
   return new RouteEntry('dialog', opts);
+}
+
+/** What makes two routes the same navigation: the route path, or a dialog's label. */
+function routeKey(r: RouteEntry): string | undefined {
+  return r.name ?? r.barrierLabel;
 }
 
 type Listener = () => void;
@@ -102,8 +126,25 @@ export class NavigatorState {
     return this.stack.includes(route);
   }
 
+  /** When a route last left the stack (Date.now()); taps are absorbed for a moment after it. */
+  lastClosedAt = -Infinity;
+
+  /**
+   * A second navigation to the route on top, while it is still loading or within the same tap
+   * burst, is the same navigation: it is ignored and its future never completes, so the caller's
+   * follow-up runs once, for the route that was opened.
+   */
+  private isRepeat(route: RouteEntry): boolean {
+    const top = this.top;
+    const key = routeKey(route);
+    if (!top || key === undefined || top.kind !== route.kind || routeKey(top) !== key) return false;
+    return top.loading || Date.now() - top.pushedAt < SAME_ROUTE_MS;
+  }
+
   /** Pushes a route; the future completes with the value it is popped with. */
   push<T = unknown>(route: RouteEntry): Promise<T | undefined> {
+    if (this.isRepeat(route)) return new Promise<T | undefined>(() => undefined);
+    route.pushedAt = Date.now();
     this.stack = [...this.stack, route];
     this.changed();
     return route.future as Promise<T | undefined>;
@@ -111,6 +152,8 @@ export class NavigatorState {
 
   /** Pushes `route` and removes the routes below it until `keep` holds (all when it never does). */
   pushAndRemoveUntil<T = unknown>(route: RouteEntry, keep: (r: RouteEntry) => boolean): Promise<T | undefined> {
+    if (this.isRepeat(route)) return new Promise<T | undefined>(() => undefined);
+    route.pushedAt = Date.now();
     const kept: RouteEntry[] = [];
     const removed: RouteEntry[] = [];
     let i = this.stack.length - 1;
@@ -134,6 +177,7 @@ export class NavigatorState {
   removeRoute(route: RouteEntry, result?: unknown): boolean {
     if (!this.stack.includes(route)) return false;
     this.stack = this.stack.filter((r) => r !== route);
+    this.lastClosedAt = Date.now();
     this.changed();
     route.complete(result);
     return true;
@@ -154,8 +198,13 @@ export class NavigatorState {
   async maybePop(): Promise<void> {
     const top = this.top;
     if (!top) return;
+    if (top.broken) {
+      if (this.stack.length > 1) this.removeRoute(top);
+      else this.onExitRequest();
+      return;
+    }
     if (top.kind === 'dialog') {
-      if (top.barrierDismissible) this.removeRoute(top);
+      if (top.closeOnBack) this.removeRoute(top);
       return;
     }
     const interceptor = top.willPop[top.willPop.length - 1];
@@ -214,6 +263,7 @@ export function showGeneralDialog<T = unknown>(
   ctx: BuildContext,
   builder: () => ReactNode,
   barrierLabel: string,
+  opts: Pick<DialogRouteOptions, 'closeOnBack' | 'name'> = {},
 ): Promise<T | undefined> {
   return showDialog<T>(ctx, {
     builder,
@@ -222,7 +272,84 @@ export function showGeneralDialog<T = unknown>(
     barrierLabel,
     transitionMs: 1,
     centered: true,
+    ...opts,
   });
+}
+
+/** Shown in place of a route whose view failed; its button leaves the route. */
+function RouteFailure(props: { entry: RouteEntry; navigator: NavigatorState; chunk: boolean; onRetry: () => void }): ReactNode {
+  const { entry, navigator } = props;
+  const canLeave = navigator.routes.length > 1 || !navigator.contains(entry);
+  return (
+    <div className={`route-failure route-failure-${entry.kind}`} role="alert" data-testid="route-failure">
+      <p>{props.chunk ? '页面加载失败，请返回重试' : '页面出错了'}</p>
+      {canLeave ? (
+        <button type="button" className="route-failure-back" onClick={() => void navigator.removeRoute(entry)}>
+          返回
+        </button>
+      ) : (
+        <button type="button" className="route-failure-back" onClick={props.onRetry}>
+          重试
+        </button>
+      )}
+    </div>
+  );
+}
+
+/** The route's frame while its code is on its way. */
+function RouteLoading(props: { entry: RouteEntry; navigator: NavigatorState }): ReactNode {
+  const { entry } = props;
+  useEffect(() => {
+    entry.loading = true;
+    return () => {
+      entry.loading = false;
+    };
+  }, [entry]);
+  if (entry.kind === 'dialog') return <div className="route-loading" aria-busy="true" />;
+  return (
+    <div className="route-loading route-loading-page" aria-busy="true">
+      <button type="button" className="route-loading-back" aria-label="返回" onClick={() => void props.navigator.removeRoute(entry)}>
+        ‹
+      </button>
+    </div>
+  );
+}
+
+interface BoundaryProps {
+  entry: RouteEntry;
+  navigator: NavigatorState;
+  children: ReactNode;
+}
+
+/** Keeps a failing view inside its own route: the rest of the stack goes on running. */
+class RouteBoundary extends Component<BoundaryProps, { error: unknown; attempt: object }> {
+  state = { error: null as unknown, attempt: {} };
+
+  static getDerivedStateFromError(error: unknown): { error: unknown } {
+    return { error: error ?? new Error('unknown') };
+  }
+
+  componentDidCatch(error: unknown, info: ErrorInfo): void {
+    this.props.entry.broken = true;
+    debugPrint('route view failed', this.props.entry.name ?? this.props.entry.barrierLabel, error, info.componentStack);
+  }
+
+  private readonly retry = (): void => {
+    this.props.entry.broken = false;
+    this.setState({ error: null, attempt: {} });
+  };
+
+  render(): ReactNode {
+    const { entry, navigator } = this.props;
+    if (this.state.error !== null) {
+      return <RouteFailure entry={entry} navigator={navigator} chunk={this.state.error instanceof ChunkLoadError} onRetry={this.retry} />;
+    }
+    return (
+      <LoadAttempt.Provider value={this.state.attempt}>
+        <Suspense fallback={<RouteLoading entry={entry} navigator={navigator} />}>{this.props.children}</Suspense>
+      </LoadAttempt.Provider>
+    );
+  }
 }
 
 interface RouteViewProps {
@@ -247,8 +374,13 @@ class RouteView extends Component<RouteViewProps> {
   }
 
   render(): ReactNode {
-    const { entry, isTop } = this.props;
+    const { entry, isTop, navigator } = this.props;
     const label = entry.barrierLabel ?? entry.name;
+    const body = (
+      <RouteBoundary entry={entry} navigator={navigator}>
+        {this.content}
+      </RouteBoundary>
+    );
     if (entry.kind === 'dialog') {
       const ms = entry.transitionMs;
       return (
@@ -266,12 +398,10 @@ class RouteView extends Component<RouteViewProps> {
               data-testid="barrier"
               style={{ background: entry.barrierColor }}
               onClick={() => {
-                if (entry.barrierDismissible) this.props.navigator.removeRoute(entry);
+                if (entry.barrierDismissible) navigator.removeRoute(entry);
               }}
             />
-            <div className={entry.centered ? 'route-dialog-body centered' : 'route-dialog-body'}>
-              {this.content}
-            </div>
+            <div className={entry.centered ? 'route-dialog-body centered' : 'route-dialog-body'}>{body}</div>
           </div>
         </RouteContext.Provider>
       );
@@ -283,7 +413,7 @@ class RouteView extends Component<RouteViewProps> {
           data-route={entry.name ?? ''}
           aria-hidden={!isTop}
         >
-          {this.content}
+          {body}
         </div>
       </RouteContext.Provider>
     );
@@ -295,15 +425,24 @@ interface NavigatorHostProps {
   initialRoute: () => RouteEntry;
 }
 
+const swallow = (e: { preventDefault(): void; stopPropagation(): void }): void => {
+  e.preventDefault();
+  e.stopPropagation();
+};
+
 /** Renders the stack. Routes below the top stay mounted, so their state lives on. */
 export class NavigatorHost extends Component<NavigatorHostProps> {
   private nav = new NavigatorState();
   private unsub: (() => void) | null = null;
+  private absorbTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(props: NavigatorHostProps) {
     super(props);
     props.navigatorKey.currentState = this.nav;
-    void this.nav.push(props.initialRoute());
+    const first = props.initialRoute();
+    void this.nav.push(first);
+    // No tap opened it: a navigation to the same path at start-up (a forced logout) goes through.
+    first.pushedAt = -Infinity;
   }
 
   componentDidMount(): void {
@@ -312,7 +451,20 @@ export class NavigatorHost extends Component<NavigatorHostProps> {
 
   componentWillUnmount(): void {
     this.unsub?.();
+    if (this.absorbTimer !== null) clearTimeout(this.absorbTimer);
     if (this.props.navigatorKey.currentState === this.nav) this.props.navigatorKey.currentState = null;
+  }
+
+  /** Whether taps are still swallowed after the last close; schedules the end of it. */
+  private absorbing(): boolean {
+    const left = this.nav.lastClosedAt + TAP_ABSORB_MS - Date.now();
+    if (left <= 0) return false;
+    if (this.absorbTimer !== null) clearTimeout(this.absorbTimer);
+    this.absorbTimer = setTimeout(() => {
+      this.absorbTimer = null;
+      this.forceUpdate();
+    }, left);
+    return true;
   }
 
   render(): ReactNode {
@@ -322,6 +474,17 @@ export class NavigatorHost extends Component<NavigatorHostProps> {
         {routes.map((r, i) => (
           <RouteView key={r.id} entry={r} navigator={this.nav} isTop={i === routes.length - 1} />
         ))}
+        {this.absorbing() && (
+          <div
+            className="tap-absorber"
+            data-testid="tap-absorber"
+            aria-hidden="true"
+            onPointerDown={swallow}
+            onPointerUp={swallow}
+            onMouseDown={swallow}
+            onClick={swallow}
+          />
+        )}
       </div>
     );
   }

@@ -6,8 +6,12 @@ import { Audio$ } from '../platform/audio';
 import { AudioUtil } from '../utils/audio_util';
 import { fakeAudio } from './fakes';
 import { ToastUtil } from '../utils/toast_util';
+import { preloadLazyViews } from '../platform/lazy_view';
 
-beforeEach(() => {
+beforeEach(async () => {
+  // Pages and panels loaded on demand are fetched up front, so tests render them at once;
+  // the lazy path itself is tested with views defined inside the tests.
+  await preloadLazyViews();
   SharedPreferences.setStoreForTesting(new MemoryStore());
   fakeAudio.reset();
   Audio$.setBackendForTesting(fakeAudio.backend);

@@ -15,12 +15,14 @@ interface AppFrameProps {
   /** What the back arrow does; by default it closes the page's own route. */
   onBack?: () => void;
   bodyStyle?: CSSProperties;
+  /** Width of the design canvas the page is drawn on (the partner page uses 700). */
+  designWidth?: number;
 }
 
 /** The frame a full page wraps its screen in: a title bar whose back arrow closes the page. */
 export function AppFrame(props: AppFrameProps): ReactNode {
   const ctx = useBuildContext();
-  setDesign(750, 1334);
+  setDesign(props.designWidth ?? 750, 1334);
   const back = props.onBack ?? ((): void => void Navigator.pop(ctx));
   return (
     <div className="app-frame-page" style={{ background: props.background ?? '#fff' }}>

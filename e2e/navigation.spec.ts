@@ -1,0 +1,152 @@
+// How the navigator behaves under a player's fingers: pages fetched on demand (and failing to
+// arrive), one navigation per tap burst, and taps that never fall through a closing route.
+import type { Locator, Page } from '@playwright/test';
+import { test, expect, mock, openRoute, shot, storeLogin, type Player } from './fixtures';
+
+async function openBoard(page: Page, player: Player, patch?: Record<string, unknown>): Promise<void> {
+  if (patch) await mock('player', { jwt: player.jwt, patch });
+  await storeLogin(page, player);
+  await page.goto('/');
+  await expect(page.getByTestId('floor')).toHaveCount(11);
+  await expect(page.getByTestId('nickname')).not.toHaveText('');
+}
+
+const routes = (page: Page): Promise<string[]> =>
+  page.evaluate(() => (window as unknown as { __e2e: { routes(): string[] } }).__e2e.routes());
+
+const floor = (page: Page, pos: number): Locator => page.locator(`[data-testid="floor"][data-pos="${pos}"]`);
+
+/** Two clicks on one control, `gap` ms apart, as a quick double tap delivers them. */
+async function doubleClick(control: Locator, gap: number): Promise<void> {
+  await control.evaluate(
+    (el, ms) =>
+      new Promise<void>((resolve) => {
+        (el as HTMLElement).click();
+        setTimeout(() => {
+          (el as HTMLElement).click();
+          resolve();
+        }, ms);
+      }),
+    gap,
+  );
+}
+
+/** Two real taps at the centre of `control`, `gap` ms apart; returns what each click landed on. */
+async function twoTaps(page: Page, control: Locator, gap: number): Promise<string[]> {
+  const box = (await control.boundingBox())!;
+  await page.evaluate(() => {
+    const w = window as unknown as { __clicks?: string[] };
+    const listening = w.__clicks !== undefined;
+    w.__clicks = [];
+    if (listening) return;
+    document.addEventListener(
+      'click',
+      (e) => {
+        const t = e.target as HTMLElement;
+        w.__clicks!.push(t.closest('.tap-absorber') ? 'absorber' : t.closest('button')?.getAttribute('aria-label') ?? t.className);
+      },
+      { capture: true },
+    );
+  });
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.touchscreen.tap(x, y);
+  await page.waitForTimeout(gap);
+  await page.touchscreen.tap(x, y);
+  await page.waitForTimeout(500);
+  return page.evaluate(() => (window as unknown as { __clicks: string[] }).__clicks);
+}
+
+/** Whether points 20 px off the centre of `control` in every direction still reach it. */
+async function reachesAround(control: Locator): Promise<boolean> {
+  return control.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const cx = r.left + r.width / 2;
+    const cy = r.top + r.height / 2;
+    return [[-20, 0], [20, 0], [0, -20], [0, 20], [-20, -20], [20, 20]].every(([dx, dy]) => {
+      const hit = document.elementFromPoint(cx + dx, cy + dy);
+      return hit !== null && (hit === el || el.contains(hit));
+    });
+  });
+}
+
+test('a page whose code fails to load says so, is left by its button and by back, and the board still plays', async ({ page, player }) => {
+  await openBoard(page, player, { coin: '3000', persec: '1' });
+  const chunk = /\/assets\/notice_page-[\w-]+\.js(\?.*)?$/;
+  await page.route(chunk, (r) => r.abort());
+  const notice = page.locator('.route-page[data-route="/notice"]');
+
+  await openRoute(page, '/notice');
+  const failure = notice.getByRole('alert');
+  await expect(failure).toHaveText(/页面加载失败，请返回重试/);
+  await shot(page, 'route-chunk-failed');
+  await failure.getByRole('button', { name: '返回' }).click();
+  await expect(notice).toHaveCount(0);
+
+  await openRoute(page, '/notice');
+  await expect(failure).toBeVisible();
+  await page.goBack();
+  await expect(notice).toHaveCount(0);
+  expect(await routes(page)).toEqual(['/']);
+
+  // The board goes on playing.
+  await floor(page, 2).getByTestId('activate').click();
+  await expect(page.getByTestId('compose-dialog')).toBeVisible();
+  await page.getByTestId('compose-dialog').getByRole('button', { name: '确定' }).click();
+  await expect(floor(page, 2)).toHaveAttribute('data-active', '1');
+
+  // Once the code can be fetched, the same page opens.
+  await page.unroute(chunk);
+  await openRoute(page, '/notice');
+  await expect(notice.locator('.app-frame-page')).toBeVisible();
+  await expect(notice.getByRole('alert')).toHaveCount(0);
+});
+
+for (const gap of [30, 120]) {
+  test(`a double tap ${gap} ms apart opens the contest, the dividend page and the real-name page once each`, async ({ page, player }) => {
+    await openBoard(page, player);
+    const openWode = async (): Promise<void> => {
+      await page.getByTestId('avatar').click();
+      await expect(page.getByTestId('wode')).toBeVisible();
+    };
+    const cases: [string, (() => Promise<void>) | null, Locator, string][] = [
+      ['contest tab', null, page.getByTestId('tab-contest'), '/fenhong'],
+      ['dividend badge', null, page.getByTestId('dividend'), '/profit'],
+      ['实名认证', openWode, page.getByTestId('wode').getByRole('button', { name: '实名认证' }), '/shiming'],
+    ];
+    for (const [name, setUp, control, path] of cases) {
+      if (setUp) await setUp();
+      const before = await routes(page);
+      await doubleClick(control, gap);
+      await expect(page.locator(`.route-page[data-route="${path}"]`)).toBeVisible();
+      await page.waitForTimeout(1200);
+      expect(await routes(page), name).toEqual([...before, path]);
+      await page.goBack();
+      await expect(page.locator(`.route-page[data-route="${path}"]`)).toHaveCount(0);
+    }
+  });
+}
+
+test('close controls: 44 px to aim at, and a quick second tap is swallowed instead of opening what lies beneath', async ({ page, player }) => {
+  await openBoard(page, player, { hongbao: 1.5 });
+  const packet = page.getByTestId('packet-close');
+  await expect(packet).toBeVisible();
+  expect(await reachesAround(packet)).toBe(true);
+  expect(await twoTaps(page, packet, 10)).toEqual(['关闭', 'absorber']);
+  expect(await routes(page)).toEqual(['/']);
+
+  await page.getByTestId('avatar').click();
+  const wodeClose = page.getByTestId('wode').getByRole('button', { name: '关闭' });
+  await expect(wodeClose).toBeVisible();
+  expect(await reachesAround(wodeClose)).toBe(true);
+  expect(await twoTaps(page, wodeClose, 60)).toEqual(['关闭', 'absorber']);
+  expect(await routes(page)).toEqual(['/']);
+
+  await openRoute(page, '/getDog');
+  await page.getByRole('button', { name: '邀请好友' }).click();
+  const shareClose = page.getByTestId('share-dialog').getByRole('button', { name: '关闭' });
+  await expect(shareClose).toBeVisible();
+  expect(await reachesAround(shareClose)).toBe(true);
+  expect(await twoTaps(page, shareClose, 30)).toEqual(['关闭', 'absorber']);
+  expect(await routes(page)).toEqual(['/', '/getDog']);
+});
