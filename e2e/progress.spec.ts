@@ -65,9 +65,25 @@ test('progress page, journey map with a gift, and the share poster', async ({ lo
   }
   // Let the page finish coming in before looking at it.
   await page.waitForTimeout(400);
-  await shot(page, 'map-start');
-  await page.getByTestId('map-scroll').evaluate((el) => (el.scrollLeft = 380));
+  // It opens with the current stop on screen, and the progress title whole in its panel.
+  const stop5 = await page.getByTestId('stop-5').boundingBox();
+  expect(stop5!.x).toBeGreaterThan(0);
+  expect(stop5!.x + stop5!.width).toBeLessThan(390);
+  const title = page.getByTestId('map-title');
+  expect(await title.evaluate((el) => el.scrollWidth <= el.clientWidth + 1)).toBe(true);
+  const [tb, fb] = [await title.boundingBox(), await page.getByTestId('map-progress').boundingBox()];
+  expect(tb!.x + tb!.width).toBeLessThanOrEqual(fb!.x + 1);
+  // Nothing of the pages below (the board's header layers) is drawn over the map's header.
+  for (const b of [tb!, fb!]) {
+    const onTop = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('[data-testid="map-title"], [data-testid="map-progress"]') !== null, [
+      b.x + b.width - 4,
+      b.y + b.height / 2,
+    ] as const);
+    expect(onTop).toBe(true);
+  }
   await shot(page, 'map-current-stop');
+  await page.getByTestId('map-scroll').evaluate((el) => (el.scrollLeft = 0));
+  await shot(page, 'map-start');
 
   // Claim the second stage's gift.
   const gift2 = page.getByTestId('gift-2');

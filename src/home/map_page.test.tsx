@@ -2,7 +2,10 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { renderPage } from '../test/render';
 import { HttpUtil } from '../utils/http_util';
 import { ToastUtil } from '../utils/toast_util';
-import { MapPage } from './map_page';
+import { fitTextSize, MapPage, mapImageSize, textWidth } from './map_page';
+import { scrollToStop } from './map_builder';
+import { GlobalUnit } from '../common/global_unit';
+import { screenWidth } from '../platform/screen';
 
 type Handler = (params: Record<string, unknown>) => unknown;
 let routes: Record<string, Handler> = {};
@@ -147,5 +150,44 @@ describe('MapPage', () => {
     await waitFor(() => expect(ToastUtil.currentText()).toBe('加载失败'));
     expect(screen.getByTestId('process-label')).toHaveTextContent('0.16%');
     expect(screen.getByTestId('map-progress')).toHaveTextContent('0.00%');
+  });
+
+  it('opens scrolled to the current stop, and a reload after a claim leaves the player\'s scrolling alone', async () => {
+    routes['/vantoapp/hall/loadcity'] = journey({ s2: 1 }, 14);
+    routes['/vantoapp/hall/lingqucitybide'] = ok('');
+    renderPage(() => <MapPage />);
+    const scroller = screen.getByTestId('map-scroll');
+    const expected = scrollToStop(GlobalUnit.cities, 14, mapImageSize(), screenWidth());
+    expect(expected).toBeGreaterThan(0);
+    await waitFor(() => expect(scroller.scrollLeft).toBe(expected));
+    scroller.scrollLeft = 5;
+    fireEvent.click(gift(2));
+    await waitFor(() => expect(loads()).toHaveLength(2));
+    await flush();
+    expect(scroller.scrollLeft).toBe(5);
+  });
+
+  it.each([
+    // text, width, largest size, fitted size
+    ['我的必得终极豪华国际大酒店', 130, 14, 10],
+    ['我的必得终极豪华国际大酒店', 500, 14, 14],
+    ['100.00%', 42, 20, 10],
+    ['', 10, 14, 14],
+  ])('fits %j into %d pixels: size %d shrinks to %d', (text, width, max, size) => {
+    expect(fitTextSize(text, width, max)).toBe(size);
+    expect(textWidth(text, fitTextSize(text, width, max))).toBeLessThanOrEqual(width);
+  });
+
+  it('shrinks the progress title so it and the figure fit the panel, never cutting it', async () => {
+    routes['/vantoapp/mine/getmyinfo'] = ok({ user: { bide: 100 } });
+    renderPage(() => <MapPage />);
+    await waitFor(() => expect(screen.getByTestId('map-progress')).toHaveTextContent('100.00%'));
+    const title = screen.getByTestId('map-title');
+    expect(title).toHaveTextContent('我的必得终极豪华国际大酒店');
+    expect(title.style.textOverflow).toBe('');
+    const row = title.parentElement!;
+    const figure = screen.getByTestId('map-progress');
+    const used = textWidth(title.textContent!, parseFloat(title.style.fontSize)) + parseFloat(figure.style.marginLeft) + textWidth(figure.textContent!, parseFloat(figure.style.fontSize));
+    expect(used).toBeLessThanOrEqual(parseFloat(row.style.width));
   });
 });

@@ -5,12 +5,13 @@ import { MapServer } from '../service/map_service';
 import { UserServer } from '../service/user_service';
 import { GlobalUnit } from '../common/global_unit';
 import { Navigator, showDialog, useBuildContext } from '../platform/navigator';
-import { pixelRatio, screenHeight, setDesign, sh, sp, sw } from '../platform/screen';
-import { settings } from '../platform/settings';
+import { pixelRatio, screenWidth, setDesign, sh, sp, sw } from '../platform/screen';
 import { ToastUtil } from '../utils/toast_util';
 import { debugPrint } from '../utils/debug';
 import { at, isMap, textForm, toNumber, type JsonMap } from '../utils/json';
-import { MapBuilder, stopNumber } from './map_builder';
+import { MapBuilder, mapImageSize, scrollToStop, stopNumber } from './map_builder';
+
+export { mapImageSize };
 
 const BLUE = '#1f7ef6';
 const BOX_BG = '#f4f6fa';
@@ -25,16 +26,17 @@ export function journeyFraction(process: unknown): number {
   return Math.max(0, Math.min(100, toNumber(process))) / 100;
 }
 
-/**
- * The map picture's size: the screen's height, and the width its aspect ratio gives. Until the
- * picture has loaded (or when it cannot tell its size) the configured ratio stands in.
- */
-export function mapImageSize(natural?: { width: number; height: number }): { width: number; height: number } {
-  const height = screenHeight();
-  const known = natural !== undefined && natural.width > 0 && natural.height > 0;
-  const [w, h] = known ? [natural.width, natural.height] : [settings.mapImageWidth, settings.mapImageHeight];
-  const ratio = w > 0 && h > 0 ? w / h : 1;
-  return { width: Math.round(height * ratio), height };
+const PROGRESS_TITLE = '我的必得终极豪华国际大酒店';
+
+/** Width of a one-line text at `size`: Chinese characters are square, digits and signs about 0.6 wide. */
+export function textWidth(text: string, size: number): number {
+  return [...text].reduce((w, ch) => w + (/[\u0000-\u00ff]/.test(ch) ? 0.6 : 1) * size, 0);
+}
+
+/** The largest text size up to `max` at which `text` fits in `width` on one line. */
+export function fitTextSize(text: string, width: number, max: number): number {
+  const atOne = textWidth(text, 1);
+  return atOne > 0 ? Math.max(1, Math.min(max, Math.floor((width / atOne) * 10) / 10)) : max;
 }
 
 /** The player's journey through the twenty stops, with the stage gifts. */
@@ -50,6 +52,9 @@ export class _MapPageState extends Music {
   cityInfo: JsonMap = placeholderJourney();
   /** The map picture's own pixel size, once it has loaded. */
   mapNatural: { width: number; height: number } | undefined;
+  /** The sideways scroller of the map, and where the page last scrolled it by itself. */
+  scroller: HTMLDivElement | null = null;
+  autoScroll: number | null = null;
 
   initState(): void {
     super.initState();
@@ -63,10 +68,13 @@ export class _MapPageState extends Music {
       (data) => {
         const info = at(data, 'cityinfo');
         debugPrint('year', at(data, 'year'), 'isnewcity', at(data, 'isnewcity'));
+        const first = this.autoScroll === null;
         this.setStateSync(() => {
           this.cityIndex = stopNumber(at(data, 'curcity'));
           if (isMap(info)) this.cityInfo = info;
         });
+        // The map opens at the current stop; later reloads leave the player's scrolling alone.
+        if (first) this.showCurrentStop();
       },
       (msg) => {
         debugPrint(msg);
@@ -90,6 +98,14 @@ export class _MapPageState extends Music {
     );
   }
 
+  /** Scrolls the map so the current stop stands in the middle of the screen. */
+  showCurrentStop(): void {
+    if (!this.mounted || !this.scroller) return;
+    const x = scrollToStop(GlobalUnit.cities, this.cityIndex, mapImageSize(this.mapNatural), screenWidth());
+    this.scroller.scrollLeft = x;
+    this.autoScroll = this.scroller.scrollLeft;
+  }
+
   buildCity(): ReactNode {
     const size = mapImageSize(this.mapNatural);
     const cities = GlobalUnit.cities;
@@ -103,11 +119,13 @@ export class _MapPageState extends Music {
             const { naturalWidth: width, naturalHeight: height } = e.currentTarget;
             if (width > 0 && height > 0 && (width !== this.mapNatural?.width || height !== this.mapNatural?.height)) {
               this.setStateSync(() => (this.mapNatural = { width, height }));
+              // The stops moved with the picture's real width: follow, unless the player has scrolled.
+              if (this.autoScroll !== null && this.scroller?.scrollLeft === this.autoScroll) this.showCurrentStop();
             }
           }}
           style={{ position: 'absolute', left: 0, top: 0, width: size.width, height: size.height, display: 'block' }}
         />
-        {cities.map((city, i) => MapBuilder.build(city, i, this.cityIndex, 20))}
+        {cities.map((city, i) => MapBuilder.build(city, i, this.cityIndex, 20, size))}
       </div>
     );
   }
@@ -117,7 +135,13 @@ export class _MapPageState extends Music {
     return (
       <AppFrame noBar background="#3b7fd0">
         <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
-          <div className="map-scroll" data-testid="map-scroll" style={{ position: 'absolute', inset: 0, overflowX: 'auto', overflowY: 'hidden', display: 'flex' }}>
+          <div
+            className="map-scroll"
+            data-testid="map-scroll"
+            ref={(el) => {
+              this.scroller = el;
+            }}
+            style={{ position: 'absolute', inset: 0, overflowX: 'auto', overflowY: 'hidden', display: 'flex' }}>
             {this.buildCity()}
           </div>
           {this.header()}
@@ -129,6 +153,7 @@ export class _MapPageState extends Music {
 
   private header(): ReactNode {
     const fill = Math.max(0, Math.min(1, this.progress / 100));
+    const progressText = `${this.progress.toFixed(2)}%`;
     return (
       <>
         <div style={{ position: 'absolute', left: 0, top: 0, width: sw(70), height: sh(144), display: 'flex', alignItems: 'flex-end', justifyContent: 'flex-end' }}>
@@ -142,9 +167,11 @@ export class _MapPageState extends Music {
           <div style={{ display: 'flex', flexDirection: 'column' }}>
             <div style={{ height: sh(20) }} />
             <div style={{ width: sw(420), display: 'flex', justifyContent: 'space-between', alignItems: 'baseline', fontWeight: 500, whiteSpace: 'nowrap' }}>
-              {/* The title gives way to the figure on narrow screens. */}
-              <span style={{ fontSize: sp(28), color: '#333', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 }}>我的必得终极豪华国际大酒店</span>
-              <span data-testid="map-progress" style={{ fontSize: sp(26), color: BLUE, marginLeft: sw(8), flex: '0 0 auto' }}>{`${this.progress.toFixed(2)}%`}</span>
+              {/* The title shrinks to leave room for the figure rather than being cut. */}
+              <span data-testid="map-title" style={{ fontSize: fitTextSize(PROGRESS_TITLE, sw(420) - sw(8) - textWidth(progressText, sp(26)), sp(28)), color: '#333' }}>
+                {PROGRESS_TITLE}
+              </span>
+              <span data-testid="map-progress" style={{ fontSize: sp(26), color: BLUE, marginLeft: sw(8), flex: '0 0 auto' }}>{progressText}</span>
             </div>
             <div style={{ height: sh(15) }} />
             <div role="progressbar" aria-valuenow={fill} style={{ width: sw(380), height: sh(14), borderRadius: 10, background: '#e0e0e0', overflow: 'hidden' }}>
