@@ -187,7 +187,7 @@ describe('MapPage', () => {
     expect(title.style.textOverflow).toBe('');
     const row = title.parentElement!;
     const figure = screen.getByTestId('map-progress');
-    const used = textWidth(title.textContent!, parseFloat(title.style.fontSize)) + parseFloat(figure.style.marginLeft) + textWidth(figure.textContent!, parseFloat(figure.style.fontSize));
+    const used = textWidth(title.textContent, parseFloat(title.style.fontSize)) + parseFloat(figure.style.marginLeft) + textWidth(figure.textContent, parseFloat(figure.style.fontSize));
     expect(used).toBeLessThanOrEqual(parseFloat(row.style.width));
   });
 });

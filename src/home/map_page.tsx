@@ -30,7 +30,7 @@ const PROGRESS_TITLE = '我的必得终极豪华国际大酒店';
 
 /** Width of a one-line text at `size`: Chinese characters are square, digits and signs about 0.6 wide. */
 export function textWidth(text: string, size: number): number {
-  return [...text].reduce((w, ch) => w + (/[\u0000-\u00ff]/.test(ch) ? 0.6 : 1) * size, 0);
+  return [...text].reduce((w, ch) => w + (ch.charCodeAt(0) < 0x100 ? 0.6 : 1) * size, 0);
 }
 
 /** The largest text size up to `max` at which `text` fits in `width` on one line. */
