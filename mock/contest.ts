@@ -1,10 +1,12 @@
 // The three-day special-building contest: rounds, the prize pool and its split, each player's
 // buildings and compose count, scripted roulette sectors and the winners ticker.
 // Endpoints of this area go into `contestRoutes`.
+import { Refusal } from './base';
 import { done, list, money, text, whole, type ControlRoute, type Setter } from './check';
-import type { Route } from './json';
+import { ok, type Ctx, type Envelope, type Route } from './json';
 import type { GameModel, Player } from './model';
-import { perMille, yuanOf, type Milli } from './money';
+import { perMille, yuan, yuanOf, type Milli } from './money';
+import { credit } from './wallet';
 
 /** The five special buildings, in tile order, with the player-record key of each count. */
 export const BUILDINGS = [
@@ -100,10 +102,17 @@ export function standings(model: GameModel): Standing[] {
   return standingsOfRound(model, c.round, c.pool);
 }
 
-/** Ends the current round at `atS` (default now): its standings become the last round, and a new round of three days starts. */
+/**
+ * Ends the current round at `atS` (default now): each ranked player is paid its prize into the
+ * wallet, the standings become the last round, and a new round of three days starts.
+ */
 export function endRound(model: GameModel, atS = model.clock.nowS()): Standing[] {
   const c = model.contest;
   const final = standingsOfRound(model, c.round, c.pool);
+  for (const s of final) {
+    const p = model.playerById(s.id);
+    if (p) credit(p, s.shouyi);
+  }
   c.last = final;
   c.round++;
   c.endsAtS = atS + ROUND_S;
@@ -139,7 +148,95 @@ export function buildingVideo(model: GameModel, p: Player, name: string): bigint
   return coins;
 }
 
-export const contestRoutes: Record<string, Route> = {};
+/** What each sector of the roulette pays: coins as minutes of income, or yuan into the wallet. */
+export const ROULETTE_PRIZES: { t: string; minutes?: number; yuan?: string }[] = [
+  { t: '现金0.3元', yuan: '0.3' },
+  { t: '少量金币', minutes: 10 },
+  { t: '现金1元', yuan: '1' },
+  { t: '中量金币', minutes: 30 },
+  { t: '现金0.5元', yuan: '0.5' },
+  { t: '大量金币', minutes: 60 },
+  { t: '现金5元', yuan: '5' },
+  { t: '海量金币', minutes: 120 },
+];
+export const WINNERS_KEPT = 20;
+/** How many ranks a ranking reply lists (the pool pays down to rank 100). */
+export const RANK_ROWS = 100;
+
+/** "MM-DD HH:MM" in China time, as the ticker shows when a prize was won. */
+function tickerTime(ms: number): string {
+  const d = new Date(ms + 8 * 3600_000);
+  const two = (n: number): string => String(n).padStart(2, '0');
+  return `${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())} ${two(d.getUTCHours())}:${two(d.getUTCMinutes())}`;
+}
+
+/**
+ * One roulette roll: uses one of each of the five buildings, counts one compose and pays the
+ * drawn sector. Returns the sector (0..7).
+ */
+export function roll(model: GameModel, p: Player, random: () => number = Math.random): number {
+  const s = contestOf(model, p);
+  if (s.buildings.some((n) => n < 1)) throw new Refusal('五种特殊建筑各需一座才能合成');
+  s.buildings = s.buildings.map((n) => n - 1);
+  composed(model, p);
+  const sector = drawSector(model, random);
+  const prize = ROULETTE_PRIZES[sector];
+  if (prize.minutes !== undefined) p.coin += BigInt(prize.minutes) * 60n * model.persec(p);
+  if (prize.yuan !== undefined) credit(p, yuanOf(prize.yuan));
+  const c = contestWorld(model);
+  c.winners = [{ time: tickerTime(model.clock.nowMs()), name: p.nickname, t: prize.t }, ...c.winners].slice(0, WINNERS_KEPT);
+  return sector;
+}
+
+function rankRow(ctx: Ctx, s: Standing): Envelope | null {
+  const p = ctx.model.playerById(s.id);
+  if (!p) return null;
+  return { avatar: ctx.base + p.avatar, name: p.nickname, score: s.score, shouyi: yuan(s.shouyi) };
+}
+
+/** The caller's own line of a ranking: an empty avatar when it has no place in that round. */
+function ownRow(ctx: Ctx, rows: Standing[]): Envelope {
+  const p = ctx.player;
+  const s = rows.find((r) => r.id === p.id);
+  if (!s) return { avatar: '', shouyi: yuan(0n), name: p.nickname, id: '未上榜', score: 0 };
+  return { avatar: ctx.base + p.avatar, shouyi: yuan(s.shouyi), name: p.nickname, id: s.rank, score: s.score };
+}
+
+function rankReply(ctx: Ctx, rows: Standing[]): Envelope {
+  const rank = rows.slice(0, RANK_ROWS).flatMap((s) => rankRow(ctx, s) ?? []);
+  return ok({ rank, myrank: ownRow(ctx, rows) });
+}
+
+export const contestRoutes: Record<string, Route> = {
+  '/vantoapp/hall/spoils': {
+    handle: (ctx) => {
+      const { model, player: p } = ctx;
+      const c = contestWorld(model);
+      const s = contestOf(model, p);
+      model.refreshVideos(p);
+      const mine = standings(model).find((x) => x.id === p.id);
+      const counts = Object.fromEntries(BUILDINGS.map((b, i) => [b.key, s.buildings[i]]));
+      return ok({
+        count: s.count,
+        myrank: mine ? mine.rank : '未上榜',
+        jackpot: { max: yuan(c.pool) },
+        t: c.endsAtS,
+        time: c.rewardMinutes,
+        user: { persec: model.persec(p), ...counts },
+        videocount: p.videosLeft,
+        list: c.winners,
+      });
+    },
+  },
+  '/vantoapp/hall/spoilsroll': {
+    handle: (ctx) => {
+      const sector = roll(ctx.model, ctx.player);
+      return ok({ tp: sector + 1, t: ROULETTE_PRIZES[sector].t });
+    },
+  },
+  '/vantoapp/hall/loadspoilsrank': { handle: (ctx) => rankReply(ctx, standings(ctx.model)) },
+  '/vantoapp/hall/loadlastspoilsrank': { handle: (ctx) => rankReply(ctx, contestWorld(ctx.model).last) },
+};
 
 export const contestPatch: Record<string, Setter> = {
   // Five counts, one per building in tile order.
