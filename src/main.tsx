@@ -10,8 +10,11 @@ import { dialogRoute, installBackHandling, showGeneralDialog } from './platform/
 import { deviceMetrics, isFramed, PHONE_FRAME, remeasure } from './platform/screen';
 import { Wode } from './pages_keep_alive/board_panels';
 import { exitApp, initDownloader, lockPortrait, onNativeBack } from './platform/device';
+import { sendFirstHall } from './pages_keep_alive/first_hall';
 
 function main(): void {
+  // The board's first reload rides on the start-up instead of waiting for the board.
+  sendFirstHall();
   const router = new FluroRouter();
   Routes.configureRoutes(router);
   Application.router = router;

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { createRef, type ReactNode, type RefObject } from 'react';
 import { Music } from '../widgets/music';
 import { setDesign } from '../platform/screen';
 import { Sizes } from '../common/sizes';
@@ -8,6 +8,53 @@ export const headerRenderCount = { coin: 0, badge: 0 };
 
 const unit = (): number => Sizes.unit;
 const unith = (): number => Sizes.unith;
+
+const GROW_MS = 200;
+const REST_MS = 1000;
+
+/**
+ * One header pulse: grow for 200 ms, shrink for 200 ms, rest 1 s, again while alive. The scale runs
+ * as a transform animation on the compositor and nothing animates during the rest, so an idle
+ * board draws no frames for it most of the time.
+ */
+export class Pulse {
+  private alive = true;
+  private running: Animation | null = null;
+  private rest: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(private readonly scale: number) {}
+
+  start(el: HTMLElement | null): void {
+    // Without animations (tests, very old engines) the view simply stays still.
+    if (!el || typeof el.animate !== 'function') return;
+    this.run(el);
+  }
+
+  private run(el: HTMLElement): void {
+    if (!this.alive) return;
+    const anim = el.animate([{ transform: 'scale(1)' }, { transform: `scale(${this.scale})` }, { transform: 'scale(1)' }], {
+      duration: 2 * GROW_MS,
+      easing: 'linear',
+    });
+    this.running = anim;
+    anim.onfinish = () => {
+      this.running = null;
+      if (!this.alive) return;
+      this.rest = setTimeout(() => {
+        this.rest = null;
+        this.run(el);
+      }, REST_MS);
+    };
+  }
+
+  stop(): void {
+    this.alive = false;
+    this.running?.cancel();
+    this.running = null;
+    if (this.rest !== null) clearTimeout(this.rest);
+    this.rest = null;
+  }
+}
 
 /**
  * The board's coin view. The coin timer writes into it once a second through `childFunction`,
@@ -20,22 +67,28 @@ export function HomeCoinFamgda(props: { stateRef?: (s: HomeCoinFamgdaState | nul
 export class HomeCoinFamgdaState extends Music {
   text = '0';
   alive = false;
+  private readonly pulseRef = createRef<HTMLSpanElement>();
+  // 35 to 40 units.
+  private readonly pulse = new Pulse(40 / 35);
 
   initState(): void {
     super.initState();
     this.alive = true;
     homeCoinFamgdaKey.current = this;
+    this.pulse.start(this.pulseRef.current);
   }
 
   dispose(): void {
     this.alive = false;
+    this.pulse.stop();
     if (homeCoinFamgdaKey.current === this) homeCoinFamgdaKey.current = null;
     super.dispose();
   }
 
   /** Shows `text` in the view. */
   childFunction(text: string): void {
-    if (!this.alive) return;
+    // The abbreviated total often stays the same from one second to the next: nothing to commit then.
+    if (!this.alive || text === this.text) return;
     this.setStateSync(() => {
       this.text = text;
     });
@@ -44,14 +97,15 @@ export class HomeCoinFamgdaState extends Music {
   render(): ReactNode {
     setDesign(750, 1334);
     headerRenderCount.coin += 1;
-    return <Animatedcoin1 text={this.text} />;
+    return <Animatedcoin1 text={this.text} pulseRef={this.pulseRef} />;
   }
 }
 
-/** The coin text; its size pulses from 35 to 40 units by a CSS scale, not by per-frame state. */
-export function Animatedcoin1(props: { text: string }): ReactNode {
+/** The coin text; its size pulses from 35 to 40 units by a scale transform, not by per-frame state. */
+export function Animatedcoin1(props: { text: string; pulseRef?: RefObject<HTMLSpanElement | null> }): ReactNode {
   return (
     <span
+      ref={props.pulseRef}
       className="pulse pulse-coin"
       data-testid="coin-text"
       style={{ color: '#fff', fontWeight: 'bold', fontSize: 35 * unit(), transformOrigin: 'left center' }}
@@ -69,15 +123,19 @@ export function HomeFamgda(): ReactNode {
 export class HomeFamgdaState extends Music {
   text = '0';
   alive = false;
+  private readonly pulseRef = createRef<HTMLDivElement>();
+  private readonly pulse = new Pulse(1.1);
 
   initState(): void {
     super.initState();
     this.alive = true;
     childKey.current = this;
+    this.pulse.start(this.pulseRef.current);
   }
 
   dispose(): void {
     this.alive = false;
+    this.pulse.stop();
     if (childKey.current === this) childKey.current = null;
     super.dispose();
   }
@@ -85,14 +143,15 @@ export class HomeFamgdaState extends Music {
   render(): ReactNode {
     setDesign(750, 1334);
     headerRenderCount.badge += 1;
-    return <AnimatedFangda text={this.text} />;
+    return <AnimatedFangda text={this.text} pulseRef={this.pulseRef} />;
   }
 }
 
 /** The badge picture with its text at the lower left; the whole box pulses from 1.0 to 1.1. */
-export function AnimatedFangda(props: { text: string }): ReactNode {
+export function AnimatedFangda(props: { text: string; pulseRef?: RefObject<HTMLDivElement | null> }): ReactNode {
   return (
     <div
+      ref={props.pulseRef}
       className="pulse pulse-badge"
       style={{
         position: 'relative',

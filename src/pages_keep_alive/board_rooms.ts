@@ -36,3 +36,23 @@ export function placeholderRooms(): JsonMap[] {
 
 /** The tower is eleven floors high; rooms past the eleventh are not shown. */
 export const TOWER_FLOORS = 11;
+
+/** Whether two reply values are the same: same kinds, same number texts, same keys and items. */
+export function sameValue(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (a instanceof JsonNumber || b instanceof JsonNumber) return a instanceof JsonNumber && b instanceof JsonNumber && a.text === b.text;
+  if (Array.isArray(a) || Array.isArray(b)) {
+    return Array.isArray(a) && Array.isArray(b) && a.length === b.length && a.every((x, i) => sameValue(x, b[i]));
+  }
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  const ka = Object.keys(a);
+  const kb = Object.keys(b);
+  const bm = b as JsonMap;
+  return ka.length === kb.length && ka.every((k) => Object.hasOwn(bm, k) && sameValue((a as JsonMap)[k], bm[k]));
+}
+
+/** The new room list, with each room that equals the one at its place before replaced by that one. */
+export function keepEqual(before: readonly JsonMap[], after: JsonMap[]): JsonMap[] {
+  const kept = after.map((room, i) => (i < before.length && sameValue(before[i], room) ? before[i] : room));
+  return kept.length === before.length && kept.every((r, i) => r === before[i]) ? (before as JsonMap[]) : kept;
+}

@@ -5,6 +5,11 @@ import { GlobalUnit } from '../common/global_unit';
 import { at, textForm, type JsonMap } from '../utils/json';
 import { floorPicture, isActive, isPlainPos, posText, TOWER_FLOORS } from './board_rooms';
 
+const BUTTON = 'assets/home/yellow_button_bg.png';
+const PRESSED_BUTTON = 'assets/home/yellow_button_bg1.png';
+/** Pictures a press shows; loaded with the board so the first press does not wait for them. */
+export const PRESS_PICTURES = [PRESSED_BUTTON];
+
 /** Render counts of the floor rows, read by tests and the benchmark only. */
 export const floorRenderCount = { count: 0 };
 
@@ -18,19 +23,28 @@ export interface FloorHandlers {
 
 interface FloorRowProps {
   room: JsonMap;
+  /** The room came from a reply, not from the placeholder list. */
+  real: boolean;
   index: number;
   pressed: boolean;
   handlers: FloorHandlers;
 }
 
 /** One floor: picture, animation, the upgrade or activation button and the level badge. */
-export const FloorRow = memo(function FloorRow({ room, index, pressed, handlers }: FloorRowProps): ReactNode {
+export const FloorRow = memo(function FloorRow({ room, real, index, pressed, handlers }: FloorRowProps): ReactNode {
   floorRenderCount.count += 1;
   const active = isActive(room);
   const pos = posText(room);
-  const button = pressed ? 'assets/home/yellow_button_bg1.png' : 'assets/home/yellow_button_bg.png';
+  const button = pressed ? PRESSED_BUTTON : BUTTON;
   return (
-    <div className="floor-row" data-testid="floor" data-pos={pos} data-active={active ? '1' : '0'} style={{ height: sw(360) }}>
+    <div
+      className="floor-row"
+      data-testid="floor"
+      data-pos={pos}
+      data-active={active ? '1' : '0'}
+      data-real={real ? '1' : undefined}
+      style={{ height: sw(360) }}
+    >
       <img className="floor-picture" src={floorPicture(room)} alt="" style={{ width: sw(702), height: sw(360) }} />
       {active && isPlainPos(pos) && (
         <FlareActor
@@ -79,13 +93,15 @@ export const FloorRow = memo(function FloorRow({ room, index, pressed, handlers 
 
 interface TowerProps {
   rooms: readonly JsonMap[];
+  /** The rooms are a reply's, not the placeholders. */
+  real: boolean;
   pressedRow: number;
   handlers: FloorHandlers;
   scrollRef: RefObject<HTMLDivElement | null>;
 }
 
 /** The board's scroll view: eleven floors, the first room at the bottom, above the street. */
-export const Tower = memo(function Tower({ rooms, pressedRow, handlers, scrollRef }: TowerProps): ReactNode {
+export const Tower = memo(function Tower({ rooms, real, pressedRow, handlers, scrollRef }: TowerProps): ReactNode {
   const shown = rooms.slice(0, TOWER_FLOORS);
   return (
     <div className="board-scroll" ref={scrollRef} data-testid="board-scroll">
@@ -94,7 +110,7 @@ export const Tower = memo(function Tower({ rooms, pressedRow, handlers, scrollRe
         style={{ width: sw(750), height: sw(360) * TOWER_FLOORS, flexDirection: 'column-reverse', backgroundImage: 'url(assets/home/bg.png)', backgroundSize: `100% ${sw(360)}px` }}
       >
         {shown.map((room, i) => (
-          <FloorRow key={i} room={room} index={i} pressed={pressedRow === i} handlers={handlers} />
+          <FloorRow key={i} room={room} real={real} index={i} pressed={pressedRow === i} handlers={handlers} />
         ))}
       </div>
       <div className="street" style={{ width: sw(750), height: sw(150), backgroundImage: 'url(assets/home/car.png)' }}>

@@ -8,9 +8,11 @@ import { fakeAudio } from '../test/fakes';
 import type { AdvSim } from '../platform/adv_web';
 import type { NavigatorState } from '../platform/navigator';
 import { HomeScreen, _HomeScreenState, readHall } from './home_screen';
-import { floorRenderCount } from './board_tower';
+import { floorRenderCount, PRESS_PICTURES } from './board_tower';
 import { headerRenderCount } from '../home/home_famgda';
 import { AppLifecycle } from '../platform/lifecycle';
+import { sendFirstHall } from './first_hall';
+import { preloadedPictures } from '../utils/preload';
 
 const server = new TestServer();
 type Responder = (req: SeenRequest) => Reply;
@@ -270,6 +272,79 @@ describe('coin counter', () => {
     expect(headerRenderCount.coin - coinBefore).toBe(10);
     expect(floorRenderCount.count - floorsBefore).toBe(0);
     expect(renderSpy).not.toHaveBeenCalled();
+    // An abbreviated total that reads the same from tick to tick commits nothing.
+    state().incromeCoin('123456789', '1');
+    step(1000);
+    const coinAfter = headerRenderCount.coin;
+    for (let i = 0; i < 10; i++) step(1000);
+    expect(screen.getByTestId('coin-text')).toHaveTextContent('123.45m');
+    expect(headerRenderCount.coin).toBe(coinAfter);
+  });
+});
+
+describe('start-up reload', () => {
+  it.each([
+    ['the token it was sent with', 'tok', 1],
+    ['another token stored since', 'tok2', 2],
+  ])('leaves before the board is shown; the board takes its reply for %s', async (_what, boardToken, loadhalls) => {
+    routes['/vantoapp/hall/loadhall'] = (req) => hall({}, { nickname: req.query.includes('tok2') ? '小红' : '小明' });
+    sendFirstHall();
+    await until(() => count('loadhall') === 1, 'start-up reload');
+    await (await SharedPreferences.getInstance()).setString('jwt', boardToken);
+    await board();
+    expect(count('loadhall')).toBe(loadhalls);
+    // What is sent is the board's own request: the same path and parameters.
+    expect(server.requests.filter((r) => r.path.endsWith('loadhall')).map((r) => r.query)).toEqual(
+      loadhalls === 1 ? ['jwt=tok&banben=1'] : ['jwt=tok&banben=1', 'jwt=tok2&banben=1'],
+    );
+    expect(screen.getByTestId('nickname')).toHaveTextContent(boardToken === 'tok' ? '小明' : '小红');
+    expect(floors().every((f) => f.dataset.real === '1')).toBe(true);
+  });
+
+  it('is not sent without a stored token, and its failure is the board\'s failed first reload', async () => {
+    await (await SharedPreferences.getInstance()).remove('jwt');
+    sendFirstHall();
+    await new Promise((r) => setTimeout(r, 40));
+    expect(count('loadhall')).toBe(0);
+
+    await (await SharedPreferences.getInstance()).setString('jwt', 'tok');
+    routes['/vantoapp/hall/loadhall'] = { status: 500, body: 'down' };
+    sendFirstHall();
+    renderPage(() => <HomeScreen />);
+    await until(() => count('loadhall') === 1, 'start-up reload');
+    await new Promise((r) => setTimeout(r, 60));
+    // One request, and the start ends there as with any failed first reload: no online report.
+    expect(paths()).toEqual(['loadhall']);
+    expect(floors().some((f) => f.dataset.real === '1')).toBe(false);
+  });
+});
+
+describe('re-renders', () => {
+  it('a reload re-renders only the floors whose values changed', async () => {
+    const rooms = Array.from({ length: 11 }, (_, i) => room(i + 1, 1, 3));
+    routes['/vantoapp/hall/loadhall'] = hall({ room: rooms });
+    const { state } = await board();
+    // Placeholders are never marked as the reply's floors.
+    expect(floors().every((f) => f.dataset.real === '1')).toBe(true);
+    for (const [changed, expected] of [
+      [[], 0],
+      [[2], 1],
+      [[0, 10], 2],
+    ] as const) {
+      const next = rooms.map((r, i) => ((changed as readonly number[]).includes(i) ? { ...r, lvl: 4 + i } : r));
+      routes['/vantoapp/hall/loadhall'] = hall({ room: JSON.parse(JSON.stringify(next)) as unknown[] });
+      const before = floorRenderCount.count;
+      await act(() => state().loadhall());
+      expect(floorRenderCount.count - before).toBe(expected);
+      for (const i of changed) expect(floors()[i]).toHaveTextContent(`Lv${4 + i}`);
+      rooms.splice(0, rooms.length, ...next);
+    }
+  });
+
+  it('the pictures a press shows are asked for when the board is shown', async () => {
+    routes['/vantoapp/hall/loadhall'] = { body: { errcode: 9, errmsg: 'x' }, delayMs: 200 };
+    renderPage(() => <HomeScreen />);
+    expect(preloadedPictures()).toEqual(expect.arrayContaining(PRESS_PICTURES));
   });
 });
 

@@ -23,8 +23,10 @@ import { ComposeDialog } from '../home/compose_dialog';
 import { RedPacketDialog2 } from '../home/red_packet_dialog2';
 import { Mine, Paihang, Wode, ZhuanPan } from './board_panels';
 import type { HomeCoinFamgdaState } from '../home/home_famgda';
-import { placeholderRooms, posText } from './board_rooms';
-import { Tower, type FloorHandlers } from './board_tower';
+import { keepEqual, placeholderRooms, posText } from './board_rooms';
+import { requestHall, takeFirstHall } from './first_hall';
+import { PRESS_PICTURES, Tower, type FloorHandlers } from './board_tower';
+import { preloadPictures } from '../utils/preload';
 import { BoardHeader, BoardTabBar, type TabName } from './board_header';
 
 const VEIL = 'rgba(0,0,0,0.8)';
@@ -162,6 +164,7 @@ export class _HomeScreenState extends Music {
     super.initState();
     this.buildContext.route.willPop.push(this.onWillPop);
     void this.getLocal();
+    preloadPictures(PRESS_PICTURES);
   }
 
   dispose(): void {
@@ -201,7 +204,7 @@ export class _HomeScreenState extends Music {
       if (_HomeScreenState.userToken !== jwt) _HomeScreenState.clearUser();
       this.localRead = true;
     });
-    const replied = await this.reload();
+    const replied = await this.reload(true);
     if (!replied || !this.mounted) return;
     await this.onLine();
     const el = this.scrollRef.current;
@@ -211,11 +214,12 @@ export class _HomeScreenState extends Music {
   /** The board's refresh callback; any arguments are ignored. */
   readonly loadhall = (_a?: unknown, _b?: unknown): Promise<void> => this.reload().then(() => undefined);
 
-  /** Reloads the board; true when the server answered at all. */
-  private async reload(): Promise<boolean> {
+  /** Reloads the board; true when the server answered at all. The first one may take the start-up's request. */
+  private async reload(first = false): Promise<boolean> {
     let reply: unknown;
     try {
-      reply = await HttpUtil.instance.get(this.url('/vantoapp/hall/loadhall'), { parameters: { jwt: this.token, banben: 1 } });
+      const sent = first ? await takeFirstHall(this.token) : null;
+      reply = await (sent ? sent.reply : requestHall(this.token));
     } catch (e) {
       debugPrint('loadhall failed', e);
       this.setStateSync(() => {
@@ -249,7 +253,8 @@ export class _HomeScreenState extends Music {
     this.setStateSync(() => {
       if (this.uid === '') this.uid = hall.userId;
       this.loaded = true;
-      this.room = hall.rooms;
+      // Equal rooms keep their objects, so only the floors that changed re-render.
+      this.room = keepEqual(this.room, hall.rooms);
       this.name = hall.nickname;
       _HomeScreenState.user = hall.user;
       _HomeScreenState.userToken = this.token;
@@ -647,7 +652,7 @@ export class _HomeScreenState extends Music {
     const avatar = _HomeScreenState.userToken === this.token ? textForm(_HomeScreenState.user['avatar']) : '';
     return (
       <div className="board" data-testid="board">
-        <Tower rooms={this.room} pressedRow={this.pressedRow} handlers={this.handlers} scrollRef={this.scrollRef} />
+        <Tower rooms={this.room} real={this.loaded} pressedRow={this.pressedRow} handlers={this.handlers} scrollRef={this.scrollRef} />
         <BoardHeader
           name={this.name}
           avatar={avatar}

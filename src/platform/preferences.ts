@@ -1,5 +1,8 @@
 import { Capacitor } from '@capacitor/core';
-import { Preferences } from '@capacitor/preferences';
+import { Preferences, type PreferencesPlugin } from '@capacitor/preferences';
+// On the web the plugin would fetch this as a chunk of its own before the first read; the token
+// read at start-up must not wait for that.
+import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 
 /** Keys kept in the platform's secure store on devices (Keychain / Keystore). */
@@ -16,13 +19,21 @@ export interface PreferenceStore {
 
 const secure = (): boolean => Capacitor.isNativePlatform();
 
+let web: PreferencesPlugin | null = null;
+/** The plugin, or on the web its implementation loaded with the app. */
+function plugin(): PreferencesPlugin {
+  if (Capacitor.isNativePlatform()) return Preferences;
+  web ??= new PreferencesWeb();
+  return web;
+}
+
 class CapacitorStore implements PreferenceStore {
   async getString(key: string): Promise<string | null> {
     if (SECRET_KEYS.has(key) && secure()) {
       const v = await SecureStorage.get(key).catch(() => null);
       return typeof v === 'string' ? v : null;
     }
-    const { value } = await Preferences.get({ key });
+    const { value } = await plugin().get({ key });
     return value;
   }
   async setString(key: string, value: string): Promise<void> {
@@ -30,17 +41,17 @@ class CapacitorStore implements PreferenceStore {
       await SecureStorage.set(key, value);
       return;
     }
-    await Preferences.set({ key, value });
+    await plugin().set({ key, value });
   }
   async remove(key: string): Promise<void> {
     if (SECRET_KEYS.has(key) && secure()) {
       await SecureStorage.remove(key).catch(() => undefined);
       return;
     }
-    await Preferences.remove({ key });
+    await plugin().remove({ key });
   }
   async keys(): Promise<string[]> {
-    const { keys } = await Preferences.keys();
+    const { keys } = await plugin().keys();
     if (secure()) {
       for (const k of SECRET_KEYS) if ((await this.getString(k)) !== null) keys.push(k);
     }
@@ -48,10 +59,10 @@ class CapacitorStore implements PreferenceStore {
   }
   async clear(keep: string[] = []): Promise<void> {
     if (keep.length === 0) {
-      await Preferences.clear();
+      await plugin().clear();
     } else {
-      const { keys } = await Preferences.keys();
-      for (const k of keys) if (!keep.includes(k)) await Preferences.remove({ key: k });
+      const { keys } = await plugin().keys();
+      for (const k of keys) if (!keep.includes(k)) await plugin().remove({ key: k });
     }
     if (secure()) for (const k of SECRET_KEYS) if (!keep.includes(k)) await this.remove(k);
   }
