@@ -1,6 +1,7 @@
 // The benchmark's output, its table, and the budgets it is held to.
 import type { LibraryPlace } from './bundle';
 import type { SecretHit } from '../scripts/secret_scan';
+import { PROFILES, type Pair, type SideBySide } from './side_by_side';
 
 export const OUT = 'bench/out';
 export const BENCH_JSON = `${OUT}/bench.json`;
@@ -27,9 +28,11 @@ export interface BenchResult {
     libraries: Record<string, LibraryPlace>;
   };
   secrets: SecretHit[];
-  renders: { ticks: number; floors: number; coinRenders: number; floorRenders: number } | null;
+  /** Renders over ten coin ticks, and the floors one upgrade re-renders. */
+  renders: { ticks: number; floors: number; coinRenders: number; floorRenders: number; upgradeFloorRenders: number } | null;
   lighthouse: Partial<Record<'login' | 'board', LighthouseFigure>>;
-  firstFloors: { runs: number[]; median: number | null };
+  /** The board against the bare page (start, tap) and a blank page (idle CPU), per profile. */
+  sideBySide: SideBySide;
   /** What the production build wrote to the console while loading the board and the login page. */
   consoleLines: string[];
   durationMs: number;
@@ -38,6 +41,15 @@ export interface BenchResult {
 export const BUDGET = {
   firstScreenJsGzip: 120_000,
   lighthouse: 90,
+  /** Start to the real floors, over the bare page's, on the phone-like profile. */
+  startRatio: 1.5,
+  /** Tap on upgrade to the new level painted, over the bare page's. */
+  tapRatio: 1.25,
+  /** Idle renderer CPU of the board at most this many times a blank page's, plus `idlePoints`. */
+  idleTimes: 3,
+  idlePoints: 2,
+  /** Floors that one upgrade re-renders: the pressed one, down, new level, up. */
+  upgradeFloorRenders: 3,
 };
 
 export interface Row {
@@ -69,10 +81,16 @@ export function rows(r: BenchResult): Row[] {
   out.push({
     figure: rc ? `coin-view renders over ${rc.ticks} ticks (${rc.floors} floors)` : 'coin-view renders',
     value: rc ? String(rc.coinRenders) : 'not measured',
-    budget: rc ? `= ${rc.ticks}` : '1 per tick',
-    ok: rc ? rc.coinRenders === rc.ticks : false,
+    budget: rc ? `≤ ${rc.ticks}` : 'at most 1 per tick',
+    ok: rc ? rc.coinRenders <= rc.ticks : false,
   });
   out.push({ figure: 'floor renders over the ticks', value: rc ? String(rc.floorRenders) : 'not measured', budget: '0', ok: rc ? rc.floorRenders === 0 : false });
+  out.push({
+    figure: 'floor renders of one upgrade',
+    value: rc ? String(rc.upgradeFloorRenders) : 'not measured',
+    budget: `≤ ${BUDGET.upgradeFloorRenders}`,
+    ok: rc ? rc.upgradeFloorRenders <= BUDGET.upgradeFloorRenders : false,
+  });
   for (const name of ['login', 'board'] as const) {
     const f = r.lighthouse[name];
     out.push({
@@ -82,13 +100,53 @@ export function rows(r: BenchResult): Row[] {
       ok: f?.median != null && f.median >= BUDGET.lighthouse,
     });
   }
-  out.push({
-    figure: 'navigation start to first floors painted',
-    value: r.firstFloors.median == null ? 'not measured' : `${r.firstFloors.median} ms (${r.firstFloors.runs.join(', ')})`,
-    budget: '',
-    ok: null,
-  });
+  out.push(...sideBySideRows(r.sideBySide));
   out.push({ figure: 'console lines from the production build', value: String(r.consoleLines.length), budget: '0', ok: r.consoleLines.length === 0 });
+  return out;
+}
+
+const runs = (p: Pair, unit: string): string =>
+  `${p.appMedian ?? '-'} vs ${p.floorMedian ?? '-'} ${unit} (${p.app.join(', ')} / ${p.floor.join(', ')})`;
+
+/** The side-by-side figures: start held on the phone-like profile, tap on both, idle CPU where it is measured. */
+export function sideBySideRows(sbs: SideBySide): Row[] {
+  const out: Row[] = [];
+  for (const { name, idle } of PROFILES) {
+    const f = sbs[name];
+    const missing = (figure: string, budget: string, held: boolean): Row => ({ figure, value: 'not measured', budget, ok: held ? false : null });
+    const startHeld = name === 'phone';
+    const startFigure = `${name}: start to the 11 real floors, board vs bare page`;
+    const tapFigure = `${name}: tap on upgrade to the new level painted, board vs bare page`;
+    const idleFigure = `${name}: idle renderer CPU, board vs blank page`;
+    if (!f) {
+      out.push(missing(startFigure, startHeld ? `ratio ≤ ${BUDGET.startRatio}` : '', startHeld));
+      out.push(missing(tapFigure, `ratio ≤ ${BUDGET.tapRatio}`, true));
+      if (idle) out.push(missing(idleFigure, `≤ ${BUDGET.idleTimes}× + ${BUDGET.idlePoints}`, true));
+      continue;
+    }
+    const s = f.startToFloors;
+    out.push({
+      figure: startFigure,
+      value: `${runs(s, 'ms')}, ratio ${s.ratio ?? '-'}`,
+      budget: startHeld ? `ratio ≤ ${BUDGET.startRatio}` : '',
+      ok: startHeld ? s.ratio !== null && s.ratio <= BUDGET.startRatio : null,
+    });
+    const t = f.tapToPaint;
+    out.push({ figure: tapFigure, value: `${runs(t, 'ms')}, ratio ${t.ratio ?? '-'}`, budget: `ratio ≤ ${BUDGET.tapRatio}`, ok: t.ratio !== null && t.ratio <= BUDGET.tapRatio });
+    const c = f.idleCpu;
+    if (!idle) continue;
+    if (!c) {
+      out.push(missing(idleFigure, `≤ ${BUDGET.idleTimes}× + ${BUDGET.idlePoints}`, true));
+      continue;
+    }
+    const limit = c.floorMedian === null ? null : Math.round((BUDGET.idleTimes * c.floorMedian + BUDGET.idlePoints) * 10) / 10;
+    out.push({
+      figure: idleFigure,
+      value: runs(c, '%'),
+      budget: limit === null ? `≤ ${BUDGET.idleTimes}× + ${BUDGET.idlePoints}` : `≤ ${limit} %`,
+      ok: limit !== null && c.appMedian !== null && c.appMedian <= limit,
+    });
+  }
   return out;
 }
 

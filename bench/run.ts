@@ -1,23 +1,26 @@
-// The benchmark: bundle sizes, render counts, Lighthouse scores and the board's first paint.
+// The benchmark: bundle sizes, render counts, Lighthouse scores, and the board side by side with a
+// bare page (start, tap, idle CPU; bench/side_by_side.ts).
 // Writes bench/out/bench.json and bench/out/bench.md; bench/check.ts holds the budgets.
 // Talks only to 127.0.0.1 and stops the servers it started.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { build } from 'vite';
 import { fileGzip, firstScreen, libraryPlaces, type Manifest } from './bundle';
 import { listDir, scanFiles, type SecretHit } from '../scripts/secret_scan';
 import { BENCH_JSON, BENCH_MD, CHECK_JSON, OUT, type BenchResult, table } from './result';
+import { sideBySide, type Player, type SideBySide } from './side_by_side';
 
 const DIST = join(OUT, 'dist');
 // BENCH_MOCK_PORT moves the fake server (and the build that talks to it) off the shared port.
 const MOCK_PORT = Number(process.env.BENCH_MOCK_PORT ?? 9080);
 const MOCK = `http://127.0.0.1:${MOCK_PORT}`;
-const PREVIEW_PORT = 4174;
+// BENCH_APP_PORT moves the preview server likewise, so two benches can run side by side.
+const PREVIEW_PORT = Number(process.env.BENCH_APP_PORT ?? 4174);
 const APP = `http://127.0.0.1:${PREVIEW_PORT}`;
 const CHROMIUM = process.env.CHROMIUM_PATH ?? ['/usr/bin/chromium', '/usr/bin/chromium-browser'].find((p) => existsSync(p));
 const RUNS = 3;
-const WATCHDOG_MS = 235_000;
+const WATCHDOG_MS = 420_000;
 
 const started: ChildProcess[] = [];
 const t0 = Date.now();
@@ -88,6 +91,9 @@ async function buildApp(): Promise<BenchResult['bundle'] & { secrets: SecretHit[
   const jsGzip = fs.js.reduce((n, f) => n + fileGzip(DIST, f), 0);
   const cssGzip = fs.css.reduce((n, f) => n + fileGzip(DIST, f), 0);
   const secrets = scanFiles(DIST, listDir(DIST));
+  // The pages the board is measured against, served beside it (after the scan: they are ours).
+  writeFileSync(join(DIST, 'bench-bare.html'), readFileSync('bench/bare.html', 'utf8').replaceAll('__MOCK__', MOCK));
+  copyFileSync('bench/blank.html', join(DIST, 'bench-blank.html'));
   return {
     entryFile: fs.entry,
     entryGzip: fileGzip(DIST, fs.entry),
@@ -177,56 +183,55 @@ async function lighthouseScores(withBoard: boolean): Promise<BenchResult['lighth
   return result;
 }
 
-// Selector of a painted floor of the board.
-export const FLOOR_SELECTOR = '[data-testid="floor"]';
+/** A fresh player with eleven active floors and coins for many upgrades. */
+async function benchPlayer(): Promise<Player> {
+  const p = await newPlayer();
+  const rooms = Array.from({ length: 11 }, (_, i) => ({ pos: i + 1, isjihuo: 1, lvl: 3 }));
+  const r = await fetch(`${MOCK}/__mock/player`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ jwt: p.jwt, patch: { rooms, coin: '1000000000' } }),
+  });
+  if (!r.ok) throw new Error(`player patch: ${r.status}`);
+  return p;
+}
 
-async function firstFloors(withBoard: boolean): Promise<{ firstFloors: BenchResult['firstFloors']; console: string[] }> {
+async function measurePages(withBoard: boolean): Promise<{ sideBySide: SideBySide; console: string[] }> {
   const { chromium } = await import('playwright-core');
   const browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'] });
-  const runs: number[] = [];
   const consoleLines: string[] = [];
+  let figures: SideBySide = {};
   try {
-    for (let i = withBoard ? 0 : RUNS; i < RUNS + 1; i++) {
-      // The last pass is the login page, for the console check only.
-      const player = i < RUNS ? await newPlayer() : null;
-      const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
-      const page = await ctx.newPage();
-      page.on('console', (m) => {
-        const text = m.text();
-        // The browser's own lines about missing files are not the app's output.
-        if (!/^Failed to load resource/.test(text)) consoleLines.push(`${m.type()}: ${text.slice(0, 200)}`);
+    if (withBoard) {
+      figures = await sideBySide(browser, {
+        newPlayer: benchPlayer,
+        initScript,
+        appUrl: `${APP}/`,
+        bareUrl: `${APP}/bench-bare.html`,
+        blankUrl: `${APP}/bench-blank.html`,
+        mockOrigin: MOCK,
+        // Only the app's lines count; the bare pages log nothing.
+        onConsole: (line) => consoleLines.push(line),
+        log,
       });
-      page.on('pageerror', (e) => consoleLines.push(`pageerror: ${e.message.slice(0, 200)}`));
-      await page.addInitScript(initScript(player));
-      // A string, not a function: the script runner's helpers do not exist in the page.
-      await page.addInitScript(`(() => {
-        const look = () => {
-          const box = document.querySelector(${JSON.stringify(FLOOR_SELECTOR)})?.getBoundingClientRect();
-          // The frame after the one that laid it out is the one that shows it.
-          if (box && box.width > 0 && box.height > 0) requestAnimationFrame(() => { window.__firstFloorAt ??= performance.now(); });
-          else requestAnimationFrame(look);
-        };
-        requestAnimationFrame(look);
-      })();`);
-      await page.goto(`${APP}/`);
-      if (player) {
-        try {
-          await page.waitForFunction('window.__firstFloorAt !== undefined', undefined, { timeout: 15_000 });
-          runs.push(Number(await page.evaluate('Math.round(window.__firstFloorAt)')));
-        } catch {
-          runs.push(NaN);
-        }
-      } else {
-        await page.waitForSelector('[data-testid="login-page"]', { timeout: 10_000 }).catch(() => undefined);
-      }
-      await page.waitForTimeout(1500); // let the first requests' replies land
-      await ctx.close();
-      log(`first floors run ${i + 1}: ${runs[i] ?? '-'}`);
     }
+    // The login page, for the console check only.
+    const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+    const page = await ctx.newPage();
+    page.on('console', (m) => {
+      const text = m.text();
+      if (!/^Failed to load resource/.test(text)) consoleLines.push(`${m.type()}: ${text.slice(0, 200)}`);
+    });
+    page.on('pageerror', (e) => consoleLines.push(`pageerror: ${e.message.slice(0, 200)}`));
+    await page.addInitScript(initScript(null));
+    await page.goto(`${APP}/`);
+    await page.waitForSelector('[data-testid="login-page"]', { timeout: 10_000 }).catch(() => undefined);
+    await page.waitForTimeout(1500); // let the first requests' replies land
+    await ctx.close();
   } finally {
     await browser.close();
   }
-  return { firstFloors: { runs, median: median(runs) }, console: consoleLines };
+  return { sideBySide: figures, console: consoleLines };
 }
 
 async function main(): Promise<void> {
@@ -242,16 +247,16 @@ async function main(): Promise<void> {
   const mockUp = await waitUp(`${MOCK}/__mock/health`, 30_000).then(() => true, (e: unknown) => (console.error(String(e)), false));
 
   let lh: BenchResult['lighthouse'] = {};
-  let paint: Awaited<ReturnType<typeof firstFloors>> = { firstFloors: { runs: [], median: null }, console: [] };
+  let pages: Awaited<ReturnType<typeof measurePages>> = { sideBySide: {}, console: [] };
   try {
     lh = await lighthouseScores(mockUp);
   } catch (e) {
     console.error('lighthouse failed:', e);
   }
   try {
-    paint = await firstFloors(mockUp);
+    pages = await measurePages(mockUp);
   } catch (e) {
-    console.error('first-floor timing failed:', e);
+    console.error('side-by-side timing failed:', e);
   }
   stopAll();
 
@@ -261,8 +266,8 @@ async function main(): Promise<void> {
     secrets,
     renders,
     lighthouse: lh,
-    firstFloors: paint.firstFloors,
-    consoleLines: paint.console,
+    sideBySide: pages.sideBySide,
+    consoleLines: pages.console,
     durationMs: Date.now() - t0,
   };
   writeFileSync(BENCH_JSON, `${JSON.stringify(result, null, 2)}\n`);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { firstScreen, libraryPlaces, type Manifest } from '../bench/bundle';
 import { rows, type BenchResult } from '../bench/result';
+import type { Pair, ProfileFigures } from '../bench/side_by_side';
 
 const manifest: Manifest = {
   'index.html': { file: 'assets/index.js', isEntry: true, imports: ['_vendor.js'], dynamicImports: ['src/chart.ts'], css: ['assets/index.css'] },
@@ -36,6 +37,15 @@ describe('first screen', () => {
   });
 });
 
+const pair = (app: number, floor: number): Pair => ({ app: [app], floor: [floor], appMedian: app, floorMedian: floor, ratio: Math.round((app / floor) * 100) / 100 });
+/** Side-by-side figures just inside every budget. */
+const figures = (over: Partial<ProfileFigures> = {}): ProfileFigures => ({
+  startToFloors: pair(1200, 800),
+  tapToPaint: pair(125, 100),
+  idleCpu: pair(7.4, 1.8),
+  ...over,
+});
+
 function result(over: Partial<BenchResult> = {}): BenchResult {
   return {
     generatedAt: '',
@@ -53,9 +63,10 @@ function result(over: Partial<BenchResult> = {}): BenchResult {
       },
     },
     secrets: [],
-    renders: { ticks: 10, floors: 11, coinRenders: 10, floorRenders: 0 },
+    renders: { ticks: 10, floors: 11, coinRenders: 10, floorRenders: 0, upgradeFloorRenders: 3 },
     lighthouse: { login: { runs: [95], median: 95, metrics: {} }, board: { runs: [91], median: 91, metrics: {} } },
-    firstFloors: { runs: [], median: null },
+    // Unthrottled, the start is reported but not held.
+    sideBySide: { unthrottled: figures({ startToFloors: pair(300, 100) }), phone: figures({ idleCpu: null }) },
     consoleLines: [],
     durationMs: 0,
     ...over,
@@ -73,8 +84,14 @@ describe('budgets', () => {
   it.each<[string, Partial<BenchResult>, RegExp]>([
     ['too much first-screen JS', { bundle: { ...result().bundle, firstScreenJsGzip: 120_001 } }, /first-screen JS/],
     ['the chart library on the first screen', { bundle: { ...result().bundle, libraries: { ...result().bundle.libraries, chart: { built: true, inFirstScreen: true, chunks: [] } } } }, /chart library/],
-    ['two coin renders per tick', { renders: { ticks: 10, floors: 11, coinRenders: 20, floorRenders: 0 } }, /coin-view/],
-    ['a floor render on a tick', { renders: { ticks: 10, floors: 11, coinRenders: 10, floorRenders: 11 } }, /floor renders/],
+    ['two coin renders per tick', { renders: { ticks: 10, floors: 11, coinRenders: 20, floorRenders: 0, upgradeFloorRenders: 3 } }, /coin-view/],
+    ['a floor render on a tick', { renders: { ticks: 10, floors: 11, coinRenders: 10, floorRenders: 11, upgradeFloorRenders: 3 } }, /floor renders over/],
+    ['an upgrade re-rendering every floor', { renders: { ticks: 10, floors: 11, coinRenders: 10, floorRenders: 0, upgradeFloorRenders: 13 } }, /upgrade/],
+    ['a slow start on the phone profile', { sideBySide: { unthrottled: figures(), phone: figures({ startToFloors: pair(1210, 800) }) } }, /phone: start/],
+    ['a slow tap, on either profile', { sideBySide: { unthrottled: figures({ tapToPaint: pair(126, 100) }), phone: figures() } }, /unthrottled: tap/],
+    ['a busy idle board', { sideBySide: { unthrottled: figures({ idleCpu: pair(7.5, 1.8) }), phone: figures() } }, /unthrottled: idle/],
+    ['idle CPU not measured', { sideBySide: { unthrottled: figures({ idleCpu: null }), phone: figures() } }, /unthrottled: idle/],
+    ['a profile not measured', { sideBySide: { unthrottled: figures() } }, /phone: /],
     ['no render figures at all', { renders: null }, /coin-view|floor renders/],
     ['a low board score', { lighthouse: { login: { runs: [95], median: 95, metrics: {} }, board: { runs: [89], median: 89, metrics: {} } } }, /board/],
     ['a page never audited', { lighthouse: { login: { runs: [95], median: 95, metrics: {} } } }, /board/],

@@ -14,7 +14,7 @@ import { sendFirstHall } from './pages_keep_alive/first_hall';
 
 function main(): void {
   // The board's first reload rides on the start-up instead of waiting for the board.
-  sendFirstHall();
+  void sendFirstHall();
   const router = new FluroRouter();
   Routes.configureRoutes(router);
   Application.router = router;

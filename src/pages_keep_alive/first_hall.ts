@@ -16,10 +16,11 @@ let pending: Promise<Sent | null> | null = null;
 
 /**
  * Sends the board's first reload as soon as the stored token is read, so its round trip overlaps
- * the start of the app. Without a stored token nothing is sent.
+ * the start of the app. Without a stored token nothing is sent. Resolves once the request is
+ * handed to the HTTP client.
  */
-export function sendFirstHall(): void {
-  pending = (async (): Promise<Sent | null> => {
+export function sendFirstHall(): Promise<void> {
+  const sent = (async (): Promise<Sent | null> => {
     const token = await (await SharedPreferences.getInstance()).getString('jwt');
     if (token === null) return null;
     const reply = requestHall(token);
@@ -27,6 +28,8 @@ export function sendFirstHall(): void {
     reply.catch(() => undefined);
     return { token, reply };
   })().catch(() => null);
+  pending = sent;
+  return sent.then(() => undefined);
 }
 
 /** The reply of the start-up reload, once, for the token it was sent with; null otherwise. */

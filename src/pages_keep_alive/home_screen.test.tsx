@@ -288,7 +288,7 @@ describe('start-up reload', () => {
     ['another token stored since', 'tok2', 2],
   ])('leaves before the board is shown; the board takes its reply for %s', async (_what, boardToken, loadhalls) => {
     routes['/vantoapp/hall/loadhall'] = (req) => hall({}, { nickname: req.query.includes('tok2') ? '小红' : '小明' });
-    sendFirstHall();
+    await sendFirstHall();
     await until(() => count('loadhall') === 1, 'start-up reload');
     await (await SharedPreferences.getInstance()).setString('jwt', boardToken);
     await board();
@@ -303,13 +303,13 @@ describe('start-up reload', () => {
 
   it('is not sent without a stored token, and its failure is the board\'s failed first reload', async () => {
     await (await SharedPreferences.getInstance()).remove('jwt');
-    sendFirstHall();
+    await sendFirstHall();
     await new Promise((r) => setTimeout(r, 40));
     expect(count('loadhall')).toBe(0);
 
     await (await SharedPreferences.getInstance()).setString('jwt', 'tok');
     routes['/vantoapp/hall/loadhall'] = { status: 500, body: 'down' };
-    sendFirstHall();
+    await sendFirstHall();
     renderPage(() => <HomeScreen />);
     await until(() => count('loadhall') === 1, 'start-up reload');
     await new Promise((r) => setTimeout(r, 60));

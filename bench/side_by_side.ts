@@ -1,0 +1,244 @@
+// What a player sees, measured on the board and on a bare page side by side in one browser run:
+// start to the eleven real floors painted, a tap on upgrade to the new level painted, and the
+// renderer's CPU while the board sits idle against a blank page's. Each figure is the median of
+// RUNS runs, the two pages taking turns so load on the machine falls on both alike.
+import type { Browser, CDPSession, Page } from 'playwright-core';
+
+export type ProfileName = 'unthrottled' | 'phone';
+
+interface Profile {
+  name: ProfileName;
+  cpuSlowdown: number;
+  /** Applied to the game server's requests only: the bundle is local, as in the packaged app. */
+  server: { latency: number; downloadThroughput: number; uploadThroughput: number } | null;
+  /**
+   * Whether idle CPU is measured here. Chrome's CPU slowdown keeps the renderer busy on its own
+   * (a blank page reads 80-90 % under it), so idle CPU is measured without the slowdown only.
+   */
+  idle: boolean;
+}
+
+export const PROFILES: Profile[] = [
+  { name: 'unthrottled', cpuSlowdown: 1, server: null, idle: true },
+  // Lighthouse's slow 4G (150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up, as DevTools applies it).
+  { name: 'phone', cpuSlowdown: 4, server: { latency: 562.5, downloadThroughput: (1638.4 * 1024 * 0.9) / 8, uploadThroughput: (750 * 1024 * 0.9) / 8 }, idle: false },
+];
+
+export const RUNS = 5;
+const FLOORS = 11;
+const IDLE_MS = 2800;
+const SETTLE_MS = 1000;
+
+export interface Pair {
+  /** The app's runs and the bare (or blank) page's, in ms or CPU percent. */
+  app: number[];
+  floor: number[];
+  appMedian: number | null;
+  floorMedian: number | null;
+  /** App over floor, of the medians. */
+  ratio: number | null;
+}
+
+export interface ProfileFigures {
+  startToFloors: Pair;
+  tapToPaint: Pair;
+  /** Renderer CPU in percent of one core: the idle board against a blank page; null where not measured. */
+  idleCpu: Pair | null;
+}
+
+export type SideBySide = Partial<Record<ProfileName, ProfileFigures>>;
+
+export function median(xs: number[]): number | null {
+  const s = xs.filter((x) => Number.isFinite(x)).sort((a, b) => a - b);
+  if (s.length === 0) return null;
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 === 1 ? s[m] : (s[m - 1] + s[m]) / 2;
+}
+
+function pair(app: number[], floor: number[]): Pair {
+  const a = median(app);
+  const f = median(floor);
+  return { app, floor, appMedian: a, floorMedian: f, ratio: a !== null && f !== null && f > 0 ? Math.round((a / f) * 100) / 100 : null };
+}
+
+// Both pages carry the same probes. A time is taken after the frame that shows the change: the
+// animation-frame callback runs before that frame is drawn, the message after it.
+const PROBES = `(() => {
+  const afterPaint = (set) => requestAnimationFrame(() => { const c = new MessageChannel(); c.port1.onmessage = () => set(performance.now()); c.port2.postMessage(0); });
+  const REAL = '[data-testid="floor"][data-real="1"]';
+  const seen = () => document.querySelectorAll(REAL).length >= ${FLOORS};
+  const mo = new MutationObserver(() => {
+    if (!seen()) return;
+    mo.disconnect();
+    afterPaint((t) => { window.__floorsAt = t; });
+  });
+  mo.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-real'] });
+  addEventListener('pointerdown', (e) => { window.__tapAt ??= e.timeStamp; }, true);
+  window.__armTap = () => {
+    const badge = () => document.querySelector('[data-testid="floor"][data-pos="1"] [data-testid="level-badge"]');
+    const before = badge()?.textContent;
+    window.__tapAt = undefined;
+    window.__tapPaintAt = undefined;
+    const watch = new MutationObserver(() => {
+      if (badge()?.textContent === before) return;
+      watch.disconnect();
+      afterPaint((t) => { window.__tapPaintAt = t; });
+    });
+    watch.observe(document, { childList: true, subtree: true, characterData: true });
+  };
+})();`;
+
+export interface Player {
+  jwt: string;
+  uid: string;
+}
+
+export interface Hooks {
+  /** A fresh player with eleven active floors and coins for many upgrades. */
+  newPlayer(): Promise<Player>;
+  /** Runs before the page's scripts: the stored login. */
+  initScript(p: Player | null): string;
+  appUrl: string;
+  bareUrl: string;
+  blankUrl: string;
+  mockOrigin: string;
+  onConsole(line: string): void;
+  log(...a: unknown[]): void;
+}
+
+async function applyProfile(cdp: CDPSession, profile: Profile, mockOrigin: string): Promise<void> {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpuSlowdown });
+  if (!profile.server) return;
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditionsByRule', {
+    matchedNetworkConditions: [{ urlPattern: `${mockOrigin}/*`, ...profile.server }],
+  });
+}
+
+/** CPU seconds of the page's renderer process so far. */
+async function processTime(cdp: CDPSession): Promise<number> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const m = metrics.find((x) => x.name === 'ProcessTime');
+  if (!m) throw new Error('no ProcessTime metric');
+  return m.value;
+}
+
+/** Percent of one core that the page's renderer used over `ms`. */
+async function idleCpu(cdp: CDPSession, ms: number): Promise<number> {
+  await cdp.send('Performance.enable');
+  const a = await processTime(cdp);
+  const t0 = performance.now();
+  await new Promise((r) => setTimeout(r, ms));
+  const b = await processTime(cdp);
+  const wall = (performance.now() - t0) / 1000;
+  return Math.round(((b - a) / wall) * 1000) / 10;
+}
+
+async function openPage(
+  browser: Browser,
+  hooks: Hooks,
+  profile: Profile,
+  player: Player | null,
+  url: string,
+): Promise<{ page: Page; cdp: CDPSession; close: () => Promise<void> }> {
+  const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+  const page = await ctx.newPage();
+  page.on('console', (m) => {
+    const text = m.text();
+    // The browser's own lines about missing files are not the app's output.
+    if (!/^Failed to load resource/.test(text)) hooks.onConsole(`${m.type()}: ${text.slice(0, 200)}`);
+  });
+  page.on('pageerror', (e) => hooks.onConsole(`pageerror: ${e.message.slice(0, 200)}`));
+  await page.addInitScript(hooks.initScript(player));
+  await page.addInitScript(PROBES);
+  const cdp = await ctx.newCDPSession(page);
+  await applyProfile(cdp, profile, hooks.mockOrigin);
+  await page.goto(url, { waitUntil: 'commit' });
+  return { page, cdp, close: () => ctx.close() };
+}
+
+const num = async (page: Page, expr: string, timeout: number): Promise<number> => {
+  await page.waitForFunction(`${expr} !== undefined`, undefined, { timeout, polling: 50 });
+  return Number(await page.evaluate(expr));
+};
+
+/** Start and tap on the board or the bare page; the board's idle CPU as well when asked. */
+async function measurePage(
+  browser: Browser,
+  hooks: Hooks,
+  profile: Profile,
+  url: string,
+  withIdle: boolean,
+): Promise<{ start: number; tap: number; idle: number }> {
+  const player = await hooks.newPlayer();
+  const { page, cdp, close } = await openPage(browser, hooks, profile, player, url);
+  try {
+    const start = await num(page, 'window.__floorsAt', 20_000).catch(() => NaN);
+    // The replies that follow the first load (online time, the switch) land before the tap.
+    await page.waitForTimeout(SETTLE_MS);
+    let tap = NaN;
+    if (Number.isFinite(start)) {
+      const button = page.locator('[data-testid="floor"][data-pos="1"] [data-testid="upgrade"]');
+      await button.scrollIntoViewIfNeeded();
+      const box = await button.boundingBox();
+      if (box) {
+        await page.evaluate('window.__armTap()');
+        await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+        await page.mouse.down();
+        await page.mouse.up();
+        await num(page, 'window.__tapPaintAt', 15_000).catch(() => NaN);
+        tap = Number(await page.evaluate('window.__tapPaintAt - window.__tapAt'));
+      }
+    }
+    let idle = NaN;
+    if (withIdle && Number.isFinite(start)) {
+      await page.waitForTimeout(SETTLE_MS);
+      idle = await idleCpu(cdp, IDLE_MS);
+    }
+    return { start: Math.round(start), tap: Math.round(tap), idle };
+  } finally {
+    await close();
+  }
+}
+
+async function blankIdle(browser: Browser, hooks: Hooks, profile: Profile): Promise<number> {
+  const { page, cdp, close } = await openPage(browser, hooks, profile, null, hooks.blankUrl);
+  try {
+    await page.waitForLoadState('load');
+    await page.waitForTimeout(SETTLE_MS / 2);
+    return await idleCpu(cdp, IDLE_MS);
+  } finally {
+    await close();
+  }
+}
+
+export async function sideBySide(browser: Browser, hooks: Hooks): Promise<SideBySide> {
+  const out: SideBySide = {};
+  for (const profile of PROFILES) {
+    const app = { start: [] as number[], tap: [] as number[], idle: [] as number[] };
+    const bare = { start: [] as number[], tap: [] as number[] };
+    const blank: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      // Taking turns at going first evens out whatever the machine is doing meanwhile.
+      const order = i % 2 === 0 ? (['bare', 'app'] as const) : (['app', 'bare'] as const);
+      for (const which of order) {
+        const r = await measurePage(browser, hooks, profile, which === 'app' ? hooks.appUrl : hooks.bareUrl, which === 'app' && profile.idle);
+        const into = which === 'app' ? app : bare;
+        into.start.push(r.start);
+        into.tap.push(r.tap);
+        if (which === 'app' && profile.idle) app.idle.push(r.idle);
+      }
+      if (profile.idle) blank.push(await blankIdle(browser, hooks, profile));
+      hooks.log(
+        `${profile.name} run ${i + 1}: start ${app.start[i]}/${bare.start[i]} ms, tap ${app.tap[i]}/${bare.tap[i]} ms` +
+          (profile.idle ? `, idle CPU ${app.idle[i]}/${blank[i]} %` : ''),
+      );
+    }
+    out[profile.name] = {
+      startToFloors: pair(app.start, bare.start),
+      tapToPaint: pair(app.tap, bare.tap),
+      idleCpu: profile.idle ? pair(app.idle, blank) : null,
+    };
+  }
+  return out;
+}
