@@ -51,6 +51,25 @@ function hugeNumbers(real: Json): string {
   return JSON.stringify(marked).replace(/"__HUGE_N__"/g, HUGE).replace(/"__HUGE_S__"/g, `"${HUGE}"`);
 }
 
+/** Every JSON number of the reply written as `token` (1e400 is past the range of a double). */
+function numbersAs(real: Json, token: string): string {
+  const marked = underEnvelope(real, (d) => mapLeaves(d, (x) => (typeof x === 'number' ? '__NUM__' : x)));
+  return JSON.stringify(marked).replace(/"__NUM__"/g, token);
+}
+
+/** Fields that must hold a number: the amounts, levels, incomes and times the pages show. */
+const NUMBER_KEYS = new Set(['totalfen', 'totaltime', 'needcoin', 'lvl', 'persec', 'hongbao', 'fenhongdog', 'coin', 'fen', 'bide', 'offlinebonus']);
+
+/** Those fields, wherever they stand, as the text `text`. */
+function numberFieldsAs(real: Json, text: string): Json {
+  const walk = (v: Json): Json => {
+    if (Array.isArray(v)) return v.map(walk);
+    if (isObj(v)) return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, NUMBER_KEYS.has(k) && !isObj(x) && !Array.isArray(x) ? text : walk(x)]));
+    return v;
+  };
+  return underEnvelope(real, walk);
+}
+
 interface Variant {
   name: string;
   make: (real: Json) => Fault;
@@ -66,6 +85,13 @@ const VARIANTS: Variant[] = [
   { name: 'lists for objects', real: true, make: (r) => raw(JSON.stringify(underEnvelope(r, swapContainers))) },
   { name: 'a list body', real: true, make: (r) => raw(JSON.stringify([r])) },
   { name: 'huge numbers', real: true, make: (r) => raw(hugeNumbers(r)) },
+  { name: 'numbers 1e400', real: true, make: (r) => raw(numbersAs(r, '1e400')) },
+  { name: 'numbers -1e400', real: true, make: (r) => raw(numbersAs(r, '-1e400')) },
+  ...['NaN', 'Infinity', '1e5'].map((text) => ({
+    name: `number fields "${text}"`,
+    real: true,
+    make: (r: Json) => raw(JSON.stringify(numberFieldsAs(r, text))),
+  })),
   { name: 'empty body', make: () => raw('') },
   { name: 'HTML with 500', make: () => ({ kind: 'html500' }) },
   { name: 'errcode "0"', make: () => ({ kind: 'errcodeText0' }) },
@@ -74,7 +100,7 @@ const VARIANTS: Variant[] = [
 
 /** How many times one path may be asked for in one page visit before it counts as a loop. */
 const LOOP_LIMIT = 4;
-const ERROR_TEXT = /undefined|NaN|\[object Object\]/;
+const ERROR_TEXT = /undefined|NaN|Infinity|\[object Object\]/;
 
 /** Tracks the app's requests to the fake server so a visit can wait for them to end. */
 class Traffic {

@@ -1,4 +1,5 @@
 import { GlobalUnit } from './global_unit';
+import { decodeJson } from '../utils/json';
 
 describe('GlobalUnit.zhuanNum', () => {
   it.each([
@@ -16,8 +17,12 @@ describe('GlobalUnit.zhuanNum', () => {
     ['12345.67', '12345'],
     ['99999.99', '99999'],
     ['0', '0'],
-    ['-123456', '-123.4k'],
-    ['-12345', '-12.34k'],
+    // The sign is not a digit: a negative number is shortened as its digits are.
+    ['-123456', '-123.45k'],
+    ['-12345', '-12345'],
+    ['-12345678.9', '-12345k'],
+    ['-000123456', '-123.45k'],
+    ['-0', '0'],
     ['7200.0', '7200'],
     ['000123456', '123.45k'],
     ['+123456', '123.45k'],
@@ -42,6 +47,8 @@ describe('GlobalUnit.zhuanNum', () => {
     }
     // A number printed in exponent form is read as its whole value.
     expect(GlobalUnit.zhuanNum(String(1.5e21))).toBe('1500.0ab');
+    // Past the range of a double it is no number: 1e400 as decoded JSON or as text.
+    for (const beyond of [decodeJson('1e400'), decodeJson('-1e400'), '1e400', '-1E+400']) expect(GlobalUnit.zhuanNum(beyond)).toBe('0');
     expect(GlobalUnit.zhuanNum(1234567)).toBe('1234.5k');
   });
 });

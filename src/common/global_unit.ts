@@ -82,7 +82,8 @@ function wholeOfExponent(text: string): string | null {
   const m = /^([-+]?)(\d+)(?:\.(\d*))?[eE]([-+]?\d+)$/.exec(text);
   if (!m) return null;
   const exp = Number(m[4]);
-  if (!Number.isSafeInteger(exp) || exp > 400) return null;
+  // Beyond the range of a double it is no number the server meant (1e400).
+  if (!Number.isSafeInteger(exp) || !Number.isFinite(Number(text))) return null;
   const digits = m[2] + (m[3] ?? '');
   const pointAt = m[2].length + exp;
   const whole = pointAt <= 0 ? '0' : pointAt >= digits.length ? digits + '0'.repeat(pointAt - digits.length) : digits.slice(0, pointAt);
@@ -149,9 +150,10 @@ export class GlobalUnit {
 
   /**
    * Shortens a whole number given as text: 123456 → "123.45k", 12345678 → "12345k". Only the part
-   * before the first "." counts; digits are cut, never rounded.
+   * before the first "." counts; digits are cut, never rounded. A minus sign is put in front of
+   * the shortened digits and is not counted as one of them (-123456 → "-123.45k").
    * A number past the last unit keeps "az" with a longer whole part; a text that is not a number
-   * (empty, letters) shows "0" rather than breaking the screen that shows it.
+   * (empty, letters, beyond the range of a double) shows "0" rather than breaking the screen.
    */
   static zhuanNum(value: unknown): string {
     const text = textForm(value).trim();
@@ -160,15 +162,17 @@ export class GlobalUnit {
     const dot = text.indexOf('.');
     const part = expanded ?? (dot < 0 ? text : text.slice(0, dot));
     if (!/^[-+]?\d+$/.test(part)) return '0';
-    const s = BigInt(part).toString();
+    const whole = BigInt(part);
+    if (whole < 0n) return `-${GlobalUnit.zhuanNum((-whole).toString())}`;
+    const s = whole.toString();
     if (s.length < 6) return s;
     const n = s.length;
     if (n >= 96) return `${s.slice(0, n - 90)}${UNITS[UNITS.length - 1]}`;
     const head = s.slice(0, 5);
     const cut = 3 + (n % 3);
-    const whole = head.slice(0, cut);
+    const lead = head.slice(0, cut);
     const rest = head.slice(cut);
     const unit = UNITS[Math.floor(n / 3) - 2];
-    return rest === '' ? `${whole}${unit}` : `${whole}.${rest}${unit}`;
+    return rest === '' ? `${lead}${unit}` : `${lead}.${rest}${unit}`;
   }
 }

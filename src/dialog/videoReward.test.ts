@@ -195,6 +195,12 @@ describe('Video helpers', () => {
     [null, null],
     ['abc', null],
     [{}, null],
+    // No plain number, or a product beyond the range of a double: no amount, never "Infinity".
+    [decodeJson('1e400'), null],
+    ['NaN', null],
+    ['Infinity', null],
+    ['1e5', null],
+    [decodeJson('1e305'), null],
   ])('two hours of %s is %s', (persec, text) => {
     expect(twoHoursOf(persec)).toBe(text);
   });

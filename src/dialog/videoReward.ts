@@ -1,7 +1,7 @@
 import { HttpUtil } from '../utils/http_util';
 import { ToastUtil } from '../utils/toast_util';
 import { debugPrint } from '../utils/debug';
-import { at, isOk, JsonNumber, messageOf, textForm, toBigInt } from '../utils/json';
+import { at, isOk, JsonNumber, messageOf, textForm, toBigInt, toNumber } from '../utils/json';
 import { Utils } from '../common/Utils';
 import { HomeServer } from '../service/home_service';
 import { BytedanceAdv, PlatformException } from '../bytedance_adv';
@@ -18,10 +18,11 @@ export function twoHoursOf(persec: unknown): string | null {
     const n = toBigInt(persec);
     return n === null ? null : (n * 7200n).toString();
   }
-  const x = typeof persec === 'string' && persec.trim() !== '' ? Number(persec) : persec instanceof JsonNumber ? Number(persec.text) : persec;
-  if (typeof x !== 'number' || !Number.isFinite(x)) return null;
+  // "NaN", "1e5" and 1e400 are no income; nor is a product beyond the range of a double.
+  const x = toNumber(persec, Number.NaN) * 7200;
+  if (!Number.isFinite(x)) return null;
   // A real number stays a real number in its text form (3.0 × 7200 → "21600.0").
-  const t = textForm(x * 7200);
+  const t = textForm(x);
   return t.includes('.') ? t : `${t}.0`;
 }
 

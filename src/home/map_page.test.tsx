@@ -6,6 +6,7 @@ import { fitTextSize, MapPage, mapImageSize, textWidth } from './map_page';
 import { scrollToStop } from './map_builder';
 import { GlobalUnit } from '../common/global_unit';
 import { screenWidth } from '../platform/screen';
+import { decodeJson } from '../utils/json';
 
 type Handler = (params: Record<string, unknown>) => unknown;
 let routes: Record<string, Handler> = {};
@@ -141,6 +142,16 @@ describe('MapPage', () => {
     expect(parseFloat(map.style.height)).toBe(height);
     expect(parseFloat(map.style.width)).toBe(Math.round(height * 3));
     expect(img.style.width).toBe(map.style.width);
+  });
+
+  it.each([[-12.5, '0.00%'], [decodeJson('1e400'), '0.00%'], ['Infinity', '0.00%']])('shows "bide" %s as %s', async (bide, text) => {
+    routes['/vantoapp/hall/loadcity'] = journey({});
+    routes['/vantoapp/mine/getmyinfo'] = ok({ user: { bide } });
+    renderPage(() => <MapPage />);
+    await waitFor(() => expect(seen.map((r) => r.path)).toContain('/vantoapp/mine/getmyinfo'));
+    await flush();
+    expect(screen.getByTestId('map-progress')).toHaveTextContent(text);
+    expect(screen.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '0');
   });
 
   it('shows the failure text of a refused load and keeps the placeholder', async () => {

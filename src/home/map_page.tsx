@@ -88,7 +88,7 @@ export class _MapPageState extends Music {
       {},
       (data) => {
         this.setStateSync(() => {
-          this.progress = Math.min(toNumber(at(data, 'user', 'bide')), 100);
+          this.progress = Math.max(0, Math.min(toNumber(at(data, 'user', 'bide')), 100));
         });
       },
       (msg) => {

@@ -38,6 +38,8 @@ describe('GetDog', () => {
     [100, '100.00%', 1],
     [5, '5.00%', 0.05],
     ['12.25', '12.25%', 0.1225],
+    [-5, '0.00%', 0],
+    ['-0.5', '0.00%', 0],
   ])('bide %s shows %s and a bar at %s', async (bide, text, bar) => {
     routes['/vantoapp/mine/getmyinfo'] = ok({ user: { bide } });
     routes['/vantoapp/mine/bidedog'] = chart;

@@ -14,9 +14,9 @@ import { MapPage } from '../home/map_page';
 import { openSharePoster } from './open_share_poster';
 import { DogTop } from './dog_top';
 
-/** "bide" of the player's record as a percentage, never above 100. */
+/** "bide" of the player's record as a percentage, 0 to 100: a negative one is no progress. */
 export function progressOf(bide: unknown): number {
-  return Math.min(toNumber(bide), 100);
+  return Math.max(0, Math.min(toNumber(bide), 100));
 }
 
 /** The bar's fill, 0 to 1. */

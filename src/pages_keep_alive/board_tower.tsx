@@ -2,7 +2,7 @@ import { memo, type ReactNode, type RefObject } from 'react';
 import { FlareActor } from '../widgets/flare_actor';
 import { sh, sp, sw } from '../platform/screen';
 import { GlobalUnit } from '../common/global_unit';
-import { at, textForm, type JsonMap } from '../utils/json';
+import { at, plainNumberText, type JsonMap } from '../utils/json';
 import { floorPicture, isActive, isPlainPos, posText, TOWER_FLOORS } from './board_rooms';
 
 const BUTTON = 'assets/home/yellow_button_bg.png';
@@ -68,7 +68,7 @@ export const FloorRow = memo(function FloorRow({ room, real, index, pressed, han
             <span style={{ fontSize: sp(28) }}>升级X1</span>
             <span className="floor-price" style={{ fontSize: sp(24) }}>
               <img src="assets/index/ic_coin.png" alt="" style={{ width: sw(40) }} />
-              {GlobalUnit.zhuanNum(at(room, 'needcoin'))}
+              {GlobalUnit.zhuanNum(plainNumberText(at(room, 'needcoin')))}
             </span>
           </>
         ) : (
@@ -83,8 +83,8 @@ export const FloorRow = memo(function FloorRow({ room, real, index, pressed, han
           style={{ width: sw(260), height: sw(60), left: 35, top: 0, backgroundImage: 'url(assets/home/jinbidengji.png)' }}
           onClick={() => handlers.onBadgeTap(room)}
         >
-          <span style={{ fontSize: sp(20), fontWeight: 600 }}>Lv{textForm(at(room, 'lvl'))}</span>
-          <span style={{ fontSize: sp(25), fontWeight: 600 }}>{GlobalUnit.zhuanNum(textForm(at(room, 'persec')))}/秒</span>
+          <span style={{ fontSize: sp(20), fontWeight: 600 }}>Lv{plainNumberText(at(room, 'lvl')) ?? ''}</span>
+          <span style={{ fontSize: sp(25), fontWeight: 600 }}>{GlobalUnit.zhuanNum(plainNumberText(at(room, 'persec')))}/秒</span>
         </button>
       )}
     </div>

@@ -4,6 +4,7 @@ import { SharedPreferences } from '../platform/preferences';
 import { TestServer, type Reply, type SeenRequest } from '../test/http_server';
 import { renderPage } from '../test/render';
 import { ToastUtil } from '../utils/toast_util';
+import { decodeJson } from '../utils/json';
 import { fakeAudio } from '../test/fakes';
 import type { AdvSim } from '../platform/adv_web';
 import type { NavigatorState } from '../platform/navigator';
@@ -751,5 +752,47 @@ describe('back press', () => {
     await nav.maybePop();
     expect(dialogs(nav)).toEqual(['wode']);
     expect(ToastUtil.currentText()).toBeNull();
+  });
+});
+
+describe('numbers out of range', () => {
+  /** A reload reply whose values in `raw` are written into the JSON text as they stand (1e400 is no JS number). */
+  function rawHall(data: Record<string, unknown>, raw: Record<string, string>, user: Record<string, unknown> = {}): Reply {
+    let text = JSON.stringify(hall(data, user).body);
+    for (const [mark, token] of Object.entries(raw)) text = text.replaceAll(`"${mark}"`, token);
+    return { body: text, contentType: 'application/json' };
+  }
+  const OUT_OF_RANGE = /Infinity|NaN|\de[+-]?\d/i;
+
+  it.each([
+    ['1e400', '1e400'],
+    ['-1e400', '-1e400'],
+    ['"NaN"', '"NaN"'],
+    ['"Infinity"', '"Infinity"'],
+    ['"1e5"', '"1e5"'],
+  ])('%s as the dividend, the red packet, the offline earnings and the floor figures never shows as such', async (_n, token) => {
+    routes['/vantoapp/hall/loadhall'] = rawHall(
+      { totalfen: 'V', totaltime: 'V', hongbao: 'V', fenhongdog: 'V', offlinebonus: 'V', room: [{ pos: 1, isjihuo: 1, lvl: 'V', needcoin: 'V', persec: 'V' }, room(2, 0)] },
+      { V: token },
+    );
+    routes['/vantoapp/hall/reqrollquan'] = { body: { errcode: 0, data: { quancount: 1 } } };
+    const { nav, state } = await board();
+    await new Promise((r) => setTimeout(r, 50));
+    // Nothing that must be a number announced anything: no red packet, dividend or offline dialog.
+    expect(dialogs(nav)).toEqual([]);
+    expect(floors()).toHaveLength(2);
+    expect(state().fenhongText).toBe('0');
+    const badge = screen.getByTestId('level-badge');
+    expect(badge).toHaveTextContent(/^Lv0\/秒$/);
+    expect(screen.getByTestId('upgrade')).toHaveTextContent(/升级X1\s*0$/);
+    expect(document.body.textContent).not.toMatch(OUT_OF_RANGE);
+  });
+
+  it.each([['1e400'], ['-1e400'], ['"NaN"'], ['"1e5"']])('a coin or income of %s reads as no number: the reply is not applied', (token) => {
+    for (const key of ['coin', 'persec']) {
+      const body = rawHall({}, { V: token }, { [key]: 'V' }).body as string;
+      expect(readHall(decodeJson(body))).toBeNull();
+    }
+    expect(readHall(decodeJson(rawHall({}, {}).body as string))).not.toBeNull();
   });
 });

@@ -10,7 +10,7 @@ import { HttpUtil } from '../utils/http_util';
 import { ToastUtil } from '../utils/toast_util';
 import { AudioUtil } from '../utils/audio_util';
 import { debugPrint } from '../utils/debug';
-import { at, codeText, isList, isMap, isOk, messageOf, moneyText, textForm, toNumber, type JsonMap } from '../utils/json';
+import { at, codeText, isList, isMap, isOk, messageOf, moneyText, plainNumberText, textForm, toNumber, type JsonMap } from '../utils/json';
 import { Utils } from '../common/Utils';
 import { GlobalUnit } from '../common/global_unit';
 import { NavigatorUtils } from '../config/navigator_utils';
@@ -46,6 +46,11 @@ export function wholeOf(text: string): bigint | null {
 function announces(v: unknown): boolean {
   const t = textForm(v).trim();
   return t !== '' && t !== '0';
+}
+
+/** The text of an amount that announces something; null when it is "0" or no plain number ("NaN", 1e400). */
+function announcedAmount(v: unknown): string | null {
+  return announces(v) && plainNumberText(v) !== null ? textForm(v) : null;
 }
 
 /** A reload reply, checked and read before any of it is applied. */
@@ -89,9 +94,10 @@ export function readHall(reply: unknown): Hall | null {
   }
   const nick = user['nickname'];
   let limit: Hall['limit'] = null;
-  if (announces(data['totaltime']) && announces(data['totalfen'])) {
+  const duration = announcedAmount(data['totaltime']);
+  if (duration !== null && announces(data['totalfen'])) {
     const amount = moneyText(data['totalfen'], 2);
-    if (amount !== '') limit = { amount, duration: textForm(data['totaltime']) };
+    if (amount !== '') limit = { amount, duration };
   }
   return {
     rooms,
@@ -100,12 +106,12 @@ export function readHall(reply: unknown): Hall | null {
     nickname: typeof nick === 'string' ? nick : textForm(nick),
     coin,
     persec,
-    fenhong: textForm(data['fenhongdog']),
-    hongbao: announces(data['hongbao']) ? textForm(data['hongbao']) : null,
+    fenhong: plainNumberText(data['fenhongdog']) === null ? '0' : textForm(data['fenhongdog']),
+    hongbao: announcedAmount(data['hongbao']),
     limit,
     bonusOk: ok,
     ttl,
-    offline: announces(data['offlinebonus']) ? textForm(data['offlinebonus']) : null,
+    offline: announcedAmount(data['offlinebonus']),
   };
 }
 

@@ -1,4 +1,4 @@
-import { at, codeText, decodeJson, isOk, moneyText, textForm, toBigInt, toNumber } from './json';
+import { at, codeText, decodeJson, isOk, moneyText, plainNumberText, textForm, toBigInt, toNumber } from './json';
 
 describe('reply reading', () => {
   it('keeps every digit of integers beyond 2^53', () => {
@@ -49,7 +49,7 @@ describe('reply reading', () => {
     [10, 2, '10.00'],
     [decodeJson('123456789012345678901.555'), 2, '123456789012345678901.56'],
     [1e21, 2, '1000000000000000000000.00'],
-    ['1.5e-7', 3, '0.000'],
+    [decodeJson('1.5e-7'), 3, '0.000'],
     [0.6, 0, '1'],
   ])('moneyText(%s, %i) is %s', (v, d, text) => {
     expect(moneyText(v, d)).toBe(text);
@@ -66,5 +66,46 @@ describe('moneyText of decoded numbers in exponent form', () => {
   it('reads them as their value', () => {
     expect(moneyText(decodeJson('1.2345e2'), 2)).toBe('123.45');
     expect(moneyText(decodeJson('5E-3'), 2)).toBe('0.01');
+  });
+});
+
+describe('numbers out of range and texts that are no plain number', () => {
+  // Each value must be a number and is not a finite plain decimal: every reader gives its fallback.
+  const NOT_NUMBERS: [string, unknown][] = [
+    ['JSON 1e400', decodeJson('1e400')],
+    ['JSON -1e400', decodeJson('-1e400')],
+    ['JSON 1.5e999', decodeJson('1.5e999')],
+    ['text "NaN"', 'NaN'],
+    ['text "Infinity"', 'Infinity'],
+    ['text "-Infinity"', '-Infinity'],
+    ['text "1e5"', '1e5'],
+    ['text "0x1F"', '0x1F'],
+    ['a JS Infinity', Number.POSITIVE_INFINITY],
+  ];
+
+  it.each(NOT_NUMBERS)('%s: no number, no BigInt, no money text, never a throw', (_n, v) => {
+    expect(plainNumberText(v)).toBeNull();
+    expect(toNumber(v, 7)).toBe(7);
+    expect(toBigInt(v)).toBeNull();
+    expect(moneyText(v, 2)).toBe('');
+    expect(moneyText(v, 3, '0.000')).toBe('0.000');
+  });
+
+  it('a decoded number beyond a double keeps the server\'s text as its text form', () => {
+    expect(textForm(decodeJson('1e400'))).toBe('1e400');
+    expect(textForm(decodeJson('-1E+400'))).toBe('-1E+400');
+    expect(textForm(at(decodeJson('{"id":1e400}'), 'id'))).toBe('1e400');
+  });
+
+  it.each([
+    [decodeJson('12.50'), '12.50'],
+    [decodeJson('123456789012345678901'), '123456789012345678901'],
+    [decodeJson('1.5e3'), '1500.0'],
+    [' 42 ', '42'],
+    ['-0.5', '-0.5'],
+    [3, '3'],
+    [10n, '10'],
+  ])('%s is the plain number %s', (v, text) => {
+    expect(plainNumberText(v)).toBe(text);
   });
 });

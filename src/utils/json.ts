@@ -118,34 +118,53 @@ export function textForm(v: unknown): string {
   if (typeof v === 'number') return Number.isInteger(v) && Math.abs(v) < 1e21 ? String(v) : plainFloat(v);
   if (typeof v === 'bigint') return v.toString();
   if (typeof v === 'boolean') return v ? 'true' : 'false';
-  if (v instanceof JsonNumber) return v.isInteger ? normaliseIntText(v.text) : plainFloat(Number(v.text));
+  if (v instanceof JsonNumber) {
+    if (v.isInteger) return normaliseIntText(v.text);
+    const n = Number(v.text);
+    // Past the range of a double (1e400): the server's own text, never "Infinity".
+    return Number.isFinite(n) ? plainFloat(n) : v.text;
+  }
   return '';
 }
 
-/** A finite number from a decoded value or numeric text; anything else gives `fallback`. */
+/** Decimal digits with an optional sign and point: no exponent, no "Infinity", no hex. */
+const PLAIN_DECIMAL = /^[-+]?(\d+\.?\d*|\.\d+)$/;
+
+/**
+ * The plain decimal text of a value that must be a number, or null when it is none: a finite
+ * number (a decoded one keeps the server's digits; a decoded exponent form is written out), or a
+ * text of plain decimal digits. Texts such as "NaN", "Infinity" or "1e5" and numbers beyond the
+ * range of a double are not numbers here.
+ */
+export function plainNumberText(v: unknown): string | null {
+  if (typeof v === 'number') return Number.isFinite(v) ? textForm(v) : null;
+  if (typeof v === 'bigint') return v.toString();
+  if (v instanceof JsonNumber) {
+    if (PLAIN_DECIMAL.test(v.text)) return v.text;
+    const n = Number(v.text);
+    return Number.isFinite(n) ? plainFloat(n) : null;
+  }
+  if (typeof v === 'string') {
+    const t = v.trim();
+    return PLAIN_DECIMAL.test(t) ? t : null;
+  }
+  return null;
+}
+
+/** A finite number from a decoded value or plain decimal text; anything else gives `fallback`. */
 export function toNumber(v: unknown, fallback = 0): number {
-  let n: number;
-  if (typeof v === 'number') n = v;
-  else if (v instanceof JsonNumber) n = Number(v.text);
-  else if (typeof v === 'string' && v.trim() !== '') n = Number(v);
-  else if (typeof v === 'bigint') n = Number(v);
-  else return fallback;
+  const t = plainNumberText(v);
+  if (t === null) return fallback;
+  const n = Number(t);
   return Number.isFinite(n) ? n : fallback;
 }
 
 /** A whole number as BigInt (a fraction is cut towards zero), or null when it is not a number. */
 export function toBigInt(v: unknown): bigint | null {
-  if (typeof v === 'bigint') return v;
-  let t: string;
-  if (typeof v === 'number') {
-    if (!Number.isFinite(v)) return null;
-    t = textForm(v);
-  } else if (v instanceof JsonNumber) t = /e/i.test(v.text) ? textForm(v) : v.text;
-  else if (typeof v === 'string') t = v.trim();
-  else return null;
+  const t = plainNumberText(v);
+  if (t === null) return null;
   const m = /^([-+]?\d+)(\.\d*)?$/.exec(t);
-  if (!m) return null;
-  return BigInt(m[1]);
+  return m ? BigInt(m[1]) : null;
 }
 
 /**
@@ -154,13 +173,8 @@ export function toBigInt(v: unknown): bigint | null {
  * A value that is not a number gives `fallback`.
  */
 export function moneyText(v: unknown, decimals = 2, fallback = ''): string {
-  // The server's own digits when it sent a decoded number, so long amounts lose nothing.
-  let t = (v instanceof JsonNumber ? v.text : textForm(v)).trim();
-  if (typeof v === 'number' && !Number.isFinite(v)) return fallback;
-  if (!/^[-+]?(\d+\.?\d*|\.\d+)$/.test(t)) {
-    if ((typeof v === 'string' || v instanceof JsonNumber) && /^[-+]?(\d+\.?\d*|\.\d+)e[-+]?\d+$/i.test(t)) t = plainFloat(Number(t));
-    else return fallback;
-  }
+  let t = plainNumberText(v);
+  if (t === null) return fallback;
   const neg = t.startsWith('-');
   t = t.replace(/^[-+]/, '');
   const [intPart, fracPart = ''] = t.split('.');
