@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { generateKeyPairSync, verify, type KeyObject } from 'node:crypto';
+import { generateKeyPairSync, randomBytes, verify, type KeyObject } from 'node:crypto';
 import { deflateSync, crc32 } from 'node:zlib';
 import { test, expect, mock, openRoute, shot, MOCK, type Player } from './fixtures';
 
@@ -15,10 +15,12 @@ async function record(player: Player): Promise<Record<string, unknown>> {
   return ((await r.json()) as { data: { user: Record<string, unknown> } }).data.user;
 }
 
-/** A small solid-colour PNG. */
-function png(w: number, h: number, rgb: [number, number, number]): Buffer {
+/** A small solid-colour PNG, or with `noise` one of random pixels (which does not compress). */
+function png(w: number, h: number, rgb: [number, number, number], noise = false): Buffer {
   const raw = Buffer.alloc((w * 3 + 1) * h);
-  for (let y = 0; y < h; y++) for (let x = 0; x < w; x++) raw.set(rgb, y * (w * 3 + 1) + 1 + x * 3);
+  for (let y = 0; y < h; y++) {
+    for (let x = 0; x < w; x++) raw.set(noise ? randomBytes(3) : rgb, y * (w * 3 + 1) + 1 + x * 3);
+  }
   const chunk = (type: string, data: Buffer): Buffer => {
     const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
     const len = Buffer.alloc(4);
@@ -56,6 +58,24 @@ test('the me page shows the record and changes the avatar with a picked file', a
   await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth)).toBe(64);
   expect((await record(player)).avatar).toBe(await img.getAttribute('src'));
   await shot(page, 'profile-avatar');
+});
+
+test('a large avatar over a slow link is not cut off by the time-out', async ({ loggedIn: page, player }) => {
+  test.setTimeout(90_000);
+  await openWode(page);
+  // About 1.5 MB of form body at 150 KB/s: ten seconds of sending, twice the time-out.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: 150 * 1024 });
+  const img = page.getByTestId('wode').getByTestId('avatar-img');
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('wode').getByRole('button', { name: '头像' }).click();
+  const started = Date.now();
+  await (await chooser).element().setInputFiles({ name: 'big.png', mimeType: 'image/png', buffer: png(600, 600, [0, 0, 0], true) });
+  await expect(img).toHaveAttribute('src', new RegExp(`^${MOCK}/uploads/[0-9a-f]{24}\\.png$`), { timeout: 40_000 });
+  expect(Date.now() - started).toBeGreaterThan(6000);
+  expect((await record(player)).avatar).toBe(await img.getAttribute('src'));
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
 });
 
 test('settings: the sound switch flips and the nickname changes onto a fresh board', async ({ loggedIn: page, player }) => {

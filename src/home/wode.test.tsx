@@ -2,11 +2,13 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { renderPage } from '../test/render';
 import { HttpUtil } from '../utils/http_util';
 import { ToastUtil } from '../utils/toast_util';
+import { decodeJson } from '../utils/json';
 import { SharedPreferences } from '../platform/preferences';
 import { showGeneralDialog, type NavigatorState } from '../platform/navigator';
 import { ImagePicker } from '../platform/image_picker';
 import { Application } from '../config/application';
-import { Wode } from './wode';
+import { TestServer } from '../test/http_server';
+import { UPLOAD_FAILED, Wode } from './wode';
 
 type Handler = (params: Record<string, unknown>) => unknown;
 let routes: Record<string, Handler> = {};
@@ -71,6 +73,18 @@ describe('Wode: what it shows', () => {
     expect(screen.getByTestId('wode-balance')).toHaveTextContent(text);
     expect(screen.getByTestId('avatar-img')).toHaveAttribute('src', 'http://127.0.0.1:9080/avatars/1.png');
     expect(seen[0]).toEqual({ method: 'get', path: '/vantoapp/mine/getmyinfo', params: { jwt: 'tok' } });
+  });
+
+  it.each([
+    ['1e400', '0.000元', 'ID:1e400', decodeJson('1e400')],
+    ['-1e400', '0.000元', 'ID:-1e400', decodeJson('-1e400')],
+    ['"NaN"', '0.000元', 'ID:NaN', 'NaN'],
+    ['"1e5"', '0.000元', 'ID:1e5', '1e5'],
+  ])('a balance and id of %s show %s and the server\'s text %s', async (_n, balance, id, v) => {
+    routes['/vantoapp/mine/getmyinfo'] = user({ fen: v, id: v, nickname: v });
+    renderPage(() => <Wode />);
+    await waitFor(() => expect(screen.getByTestId('wode-id')).toHaveTextContent(id));
+    expect(screen.getByTestId('wode-balance')).toHaveTextContent(balance);
   });
 
   it.each(['', 'javascript:alert(1)', 'file:///etc/passwd', '//evil/x.png', 42])('does not load %j as a picture', async (avatar) => {
@@ -214,6 +228,36 @@ describe('Wode: changing the avatar', () => {
     await tapAvatar();
     await waitFor(() => expect(ToastUtil.currentText()).toBe('图片不能超过2MB'));
     expect(paths()).toEqual(['/vantoapp/mine/upload']);
+  });
+
+  it.each([
+    ['no reply', () => Promise.reject(new Error('timeout of 5000ms exceeded'))],
+    ['a reply that is no envelope', () => '<html>busy</html>'],
+  ])('an upload with %s tells the player and changes nothing', async (_n, answer) => {
+    ImagePicker.setPickerForTesting(async () => ({ base64: 'AAAA', format: '' }));
+    routes['/vantoapp/mine/upload'] = answer;
+    await tapAvatar();
+    await waitFor(() => expect(ToastUtil.currentText()).toBe(UPLOAD_FAILED));
+    expect(paths()).toEqual(['/vantoapp/mine/upload']);
+  });
+
+  it('an upload failure the HTTP wrapper has shown keeps its own message', async () => {
+    const server = new TestServer();
+    const base = await server.start();
+    server.on(() => ({ status: 404, body: 'no' }));
+    try {
+      // The real wrapper, sent to the test server, so its error hook runs.
+      vi.mocked(HttpUtil.instance).post.mockRestore();
+      const real = HttpUtil.instance.post.bind(HttpUtil.instance);
+      vi.spyOn(HttpUtil.instance, 'post').mockImplementation((url, opts) => real(`${base}${new URL(url).pathname}`, opts));
+      ImagePicker.setPickerForTesting(async () => ({ base64: 'AAAA', format: '' }));
+      await tapAvatar();
+      await waitFor(() => expect(server.requests).toHaveLength(1));
+      await new Promise((r) => setTimeout(r, 50));
+      expect(ToastUtil.currentText()).toBe('服务器错误');
+    } finally {
+      await server.stop();
+    }
   });
 
   it.each([[''], [null], [42], [{ url: NEW }], [undefined]])('an upload reply whose "src" is %j stops quietly', async (src) => {

@@ -5,6 +5,7 @@ import { setDesign, sh, sp, sw } from '../platform/screen';
 import { ImagePicker } from '../platform/image_picker';
 import { NavigatorUtils } from '../config/navigator_utils';
 import { ToastUtil } from '../utils/toast_util';
+import { errorWasShown } from '../utils/http_util';
 import { at, moneyText, textForm } from '../utils/json';
 import { closeDjango } from '../set/name';
 import { Shezhi } from './shezhi';
@@ -21,6 +22,8 @@ export interface WodeProps {
 export function Wode(props: WodeProps): ReactNode {
   return <_WodeState {...props} />;
 }
+
+export const UPLOAD_FAILED = '头像上传失败，请重试';
 
 const link: CSSProperties = { color: '#1e6fd9', textDecoration: 'underline' };
 const arrow = (): ReactNode => <img src="assets/vantotuan/back.png" alt="" style={{ width: sw(23), display: 'block' }} />;
@@ -55,6 +58,11 @@ export class _WodeState extends UserRecordState<WodeProps> {
       { info: base64 },
       (reply) => (src = at(reply, 'src')),
       (msg) => ToastUtil.showToast(msg),
+      // An upload that got no answer would otherwise end in silence; an error status the
+      // HTTP wrapper has already shown keeps its own message.
+      (e) => {
+        if (!errorWasShown(e)) ToastUtil.showToast(UPLOAD_FAILED);
+      },
     );
     // Without an address there is nothing to change to.
     if (typeof src === 'string' && src.trim() !== '') await this.changeImg(src);

@@ -5,6 +5,7 @@ import { SharedPreferences } from '../platform/preferences';
 
 export type Success = (data: unknown) => void;
 export type Failure = (msg: string) => void;
+export type Lost = (error: unknown) => void;
 
 /**
  * How a request ended: the server's data, the server's refusal (errcode not the number 0, with
@@ -21,6 +22,8 @@ export interface CallOptions {
   post?: boolean;
   /** Success hands over the whole reply instead of its "data". */
   whole?: boolean;
+  /** Hears of a request that got no usable reply, with its error. */
+  lost?: Lost;
 }
 
 /**
@@ -43,6 +46,7 @@ export async function callOutcome(url: string, params: Params = {}, opts: CallOp
     return { kind: 'refused', message: msg ?? '' };
   } catch (e) {
     debugPrint('request failed', url, e);
+    opts.lost?.(e);
     return { kind: 'noReply' };
   }
 }

@@ -1,6 +1,6 @@
 import { Api } from '../api/api';
 import type { Params } from '../utils/http_util';
-import { serviceCall, type Failure, type Success } from './call';
+import { serviceCall, type Failure, type Lost, type Success } from './call';
 
 export class UserServer {
   setName(params: Params, ok: Success, fail: Failure): Promise<void> {
@@ -9,9 +9,13 @@ export class UserServer {
   aliLogin(params: Params, ok: Success, fail: Failure): Promise<void> {
     return serviceCall(Api.aliLogin, params, ok, fail);
   }
-  /** The avatar upload: a form POST without the token; `ok` gets the whole reply ("src"). */
-  uploadImg(params: Params, ok: Success, fail: Failure): Promise<void> {
-    return serviceCall(Api.uploadImg, params, ok, fail, { token: false, post: true, whole: true });
+  /**
+   * The avatar upload: a form POST without the token; `ok` gets the whole reply ("src"). `lost`,
+   * when given, hears of an upload that got no usable reply (no connection, a time-out, an error
+   * status, a reply that is no envelope).
+   */
+  uploadImg(params: Params, ok: Success, fail: Failure, lost?: Lost): Promise<void> {
+    return serviceCall(Api.uploadImg, params, ok, fail, { token: false, post: true, whole: true, lost });
   }
   changeAvatar(params: Params, ok: Success, fail: Failure): Promise<void> {
     return serviceCall(Api.changeAvatar, params, ok, fail);

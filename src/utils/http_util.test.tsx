@@ -1,6 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
 import { TestServer, type Reply } from '../test/http_server';
-import { HttpUtil, encodeParams } from './http_util';
+import { HttpUtil, SendBound, encodeParams, errorWasShown } from './http_util';
+import { setNativeRequestForTesting } from './native_http';
+import type { HttpOptions, HttpResponse } from '@capacitor/core';
 import { ToastUtil } from './toast_util';
 import { JsonNumber, textForm, at } from './json';
 import { SharedPreferences, type PreferenceStore } from '../platform/preferences';
@@ -116,6 +118,8 @@ describe('HttpUtil error hook', () => {
     ['another failure status with errmsg', { status: 400, body: { errcode: 7, errmsg: '参数错误' } }, '参数错误'],
     ['a failure status with a JSON body sent as text', { status: 500, body: '{"errcode":9,"errmsg":"稍后再试"}' }, '稍后再试'],
     ['HTML 500', { status: 500, body: '<html><b>down</b></html>', contentType: 'text/html' }, null],
+    ['404 whose body is not the JSON its header claims', { status: 404, body: '<html>Not Found</html>', contentType: 'application/json' }, '服务器错误'],
+    ['500 whose body is not the JSON its header claims', { status: 500, body: '{"errcode":', contentType: 'application/json' }, null],
   ] as [string, Reply, string | null][])('%s: toast %s and a failed future', async (_n, r, toast) => {
     await storeSession();
     reply = r;
@@ -170,4 +174,86 @@ describe('HttpUtil error hook', () => {
     expect(took).toBeLessThan(6400);
     expect(ToastUtil.currentText()).toBeNull();
   }, 12_000);
+});
+
+describe('HttpUtil on a phone: the platform\'s HTTP', () => {
+  let sent: HttpOptions[] = [];
+  let answer: (o: HttpOptions) => Promise<HttpResponse>;
+  beforeEach(() => {
+    sent = [];
+    setNativeRequestForTesting((o) => {
+      sent.push(o);
+      return answer(o);
+    });
+  });
+  afterEach(() => setNativeRequestForTesting(null));
+  const json = { 'content-type': 'application/json; charset=utf-8' };
+
+  it('sends the same request, with the same bounds, and reads the reply as on the web', async () => {
+    answer = async () => ({ status: 200, headers: json, url: '', data: '{"errcode":0,"data":{"coin":123456789012345678901,"x":3.0}}' });
+    const r = await get({ jwt: null, a: '中 文' }, '/vantoapp/hall/loadhall');
+    expect(server.requests).toHaveLength(0); // nothing went through the browser's transport
+    expect(sent[0]).toMatchObject({
+      url: `${base}/vantoapp/hall/loadhall?jwt&a=${encodeURIComponent('中 文')}`,
+      method: 'GET',
+      connectTimeout: 5000,
+      readTimeout: 5000,
+      responseType: 'text',
+    });
+    expect(sent[0].headers?.['Content-Type']).toBe('application/x-www-form-urlencoded');
+    expect(textForm(at(r, 'data', 'coin'))).toBe('123456789012345678901');
+    expect(textForm(at(r, 'data', 'x'))).toBe('3.0');
+
+    await HttpUtil.instance.post(`${base}/vantoapp/mine/upload`, { parameters: { info: 'a+b' } });
+    expect(sent[1]).toMatchObject({ url: `${base}/vantoapp/mine/upload`, method: 'POST', data: 'info=a%2Bb' });
+  });
+
+  it('a reply the platform decoded itself arrives as the same map', async () => {
+    answer = async () => ({ status: 200, headers: json, url: '', data: { errcode: 0, data: { id: 7, name: '小明' } } });
+    await expect(get({})).resolves.toEqual({ errcode: 0, data: { id: 7, name: '小明' } });
+  });
+
+  it.each([
+    ['404', { status: 404, headers: json, url: '', data: 'nope' }, '服务器错误'],
+    ['400 with errmsg', { status: 400, headers: json, url: '', data: { errcode: 7, errmsg: '参数错误' } }, '参数错误'],
+    ['500 with HTML', { status: 500, headers: { 'content-type': 'text/html' }, url: '', data: '<html></html>' }, null],
+  ] as [string, HttpResponse, string | null][])('status %s goes to the same error hook', async (_n, res, toast) => {
+    answer = async () => res;
+    const err = await get({}).catch((e: unknown) => e);
+    expect(err).toBeInstanceOf(Error);
+    expect(ToastUtil.currentText()).toBe(toast);
+    expect(errorWasShown(err)).toBe(toast !== null);
+  });
+
+  it('no connection: nothing shown, a failed future', async () => {
+    answer = () => Promise.reject(new Error('The request timed out.'));
+    await expect(get({})).rejects.toBeDefined();
+    expect(ToastUtil.currentText()).toBeNull();
+  });
+});
+
+describe('the time-out of a body being sent', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['nothing sent within 5 s', [], 5000, true],
+    ['a body that keeps moving for 60 s', Array.from({ length: 60 }, (_, i) => [(i + 1) * 1000, i, 100]), 64_000, false],
+    ['sent, then 4.9 s for the reply', [[3000, 100, 100]], 7900, false],
+    ['sent, then no reply for 5 s', [[3000, 100, 100]], 8000, true],
+    ['a body that stops moving for 5 s', [[1000, 10, 100], [2000, 20, 100]], 7000, true],
+  ] as [string, [number, number, number][], number, boolean][])('%s', (_n, steps, until, aborted) => {
+    const bound = new SendBound();
+    let now = 0;
+    for (const [at, loaded, total] of steps) {
+      vi.advanceTimersByTime(at - now);
+      now = at;
+      bound.progress(loaded, total);
+    }
+    vi.advanceTimersByTime(until - now - 1);
+    expect(bound.signal.aborted).toBe(false);
+    vi.advanceTimersByTime(1);
+    expect(bound.signal.aborted).toBe(aborted);
+    bound.clear();
+  });
 });

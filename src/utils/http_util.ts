@@ -1,4 +1,5 @@
-import axios, { AxiosError, type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios';
+import axios, { AxiosError, AxiosHeaders, type AxiosAdapter, type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios';
+import { CONNECT_TIMEOUT_MS, RECEIVE_TIMEOUT_MS, nativeAdapter, useNativeHttp } from './native_http';
 import { decodeJson, at, textForm, isMap } from './json';
 import { debugPrint } from './debug';
 import { ToastUtil } from './toast_util';
@@ -34,6 +35,23 @@ export function encodeParams(parameters: Params): string {
 let dio: AxiosInstance | null = null;
 let loggingOut = false;
 
+/** Failed requests the error hook has told the player about. */
+const shown = new WeakSet<object>();
+
+/** True when the error hook already showed the player a message for this failed request. */
+export function errorWasShown(e: unknown): boolean {
+  return typeof e === 'object' && e !== null && shown.has(e);
+}
+
+function toast(err: AxiosError, text: string): void {
+  ToastUtil.showToast(text);
+  shown.add(err);
+}
+
+// The browser's own transport on the web; the platform's on a phone (chosen per request).
+const webAdapter: AxiosAdapter = axios.getAdapter(axios.defaults.adapter);
+const transport: AxiosAdapter = (config) => (useNativeHttp() ? nativeAdapter(config) : webAdapter(config));
+
 function sleep(ms: number): Promise<void> {
   return new Promise((r) => setTimeout(r, ms));
 }
@@ -53,7 +71,7 @@ async function onError(err: AxiosError): Promise<void> {
   const res = err.response;
   if (!res) return;
   if (res.status === 404) {
-    ToastUtil.showToast('服务器错误');
+    toast(err, '服务器错误');
     return;
   }
   let body: unknown = res.data;
@@ -64,7 +82,7 @@ async function onError(err: AxiosError): Promise<void> {
     // Several such failures close together log out once.
     if (loggingOut) return;
     loggingOut = true;
-    ToastUtil.showToast(typeof msg === 'string' ? msg : '');
+    toast(err, typeof msg === 'string' ? msg : '');
     try {
       await logout();
     } finally {
@@ -72,7 +90,7 @@ async function onError(err: AxiosError): Promise<void> {
     }
     return;
   }
-  ToastUtil.showToast(typeof msg === 'string' ? msg : '');
+  toast(err, typeof msg === 'string' ? msg : '');
 }
 
 /** The single HTTP client wrapper every request goes through. */
@@ -90,14 +108,25 @@ export class HttpUtil {
 
   private constructor() {
     dio = axios.create({
-      timeout: 5000,
+      adapter: transport,
+      // Connecting and waiting for the reply; a body being sent is bounded apart (see `post`).
+      timeout: CONNECT_TIMEOUT_MS,
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
       responseType: 'text',
       validateStatus: (s) => (s >= 200 && s < 300) || s === 304,
       transformResponse: [
         // An empty body (a 304, say) stays empty text rather than failing to decode.
-        (data: unknown, headers: unknown) =>
-          typeof data === 'string' && data.trim() !== '' && isJsonType(headers) ? decodeJson(data) : data,
+        (data: unknown, headers: unknown, status?: number) => {
+          if (typeof data !== 'string' || data.trim() === '' || !isJsonType(headers)) return data;
+          try {
+            return decodeJson(data);
+          } catch (e) {
+            // A failure status keeps its reply, so the error hook still sees it (a 404 is still
+            // "服务器错误"); a success whose body is not the JSON it claims fails the request.
+            if (status !== undefined && (status < 200 || status > 299) && status !== 304) return data;
+            throw e;
+          }
+        },
       ],
       // Keep our own query string: axios would drop null values.
       paramsSerializer: { serialize: () => '' },
@@ -144,10 +173,81 @@ export class HttpUtil {
     return res.data;
   }
 
-  /** POST with `parameters` as a form-encoded body and no query string. */
+  /**
+   * The bytes at `url` and their content type, through the same transport as every request (the
+   * platform's HTTP on a phone, so a host that sends no CORS headers still answers), with the same
+   * time-out; for pictures, so no error hook and no decoding. Null when it fails.
+   */
+  async getBytes(url: string): Promise<{ bytes: Uint8Array; type: string } | null> {
+    try {
+      const res = await axios.request<ArrayBuffer>({
+        url,
+        method: 'GET',
+        adapter: transport,
+        responseType: 'arraybuffer',
+        timeout: CONNECT_TIMEOUT_MS,
+      });
+      const type = AxiosHeaders.from(res.headers as Record<string, string>).get('content-type');
+      return { bytes: new Uint8Array(res.data), type: typeof type === 'string' ? type : '' };
+    } catch (e) {
+      debugPrint('bytes not fetched', url, e);
+      return null;
+    }
+  }
+
+  /**
+   * POST with `parameters` as a form-encoded body and no query string. A large body (a picture)
+   * may take longer to send than the time-out: connecting and the wait for the reply are bounded,
+   * the sending is not.
+   */
   async post(url: string, opts: { parameters?: Params; options?: AxiosRequestConfig } = {}): Promise<unknown> {
     const body = opts.parameters ? encodeParams(opts.parameters) : '';
-    const res = await this.client().request<unknown>({ ...opts.options, method: 'POST', url, data: body });
-    return res.data;
+    const config: AxiosRequestConfig = { ...opts.options, method: 'POST', url, data: body };
+    // The platform's HTTP bounds connecting and reading only.
+    if (body === '' || useNativeHttp()) return (await this.client().request<unknown>(config)).data;
+    const bound = new SendBound();
+    try {
+      const res = await this.client().request<unknown>({
+        ...config,
+        timeout: 0,
+        signal: bound.signal,
+        onUploadProgress: (e) => bound.progress(e.loaded, e.total),
+      });
+      return res.data;
+    } finally {
+      bound.clear();
+    }
+  }
+}
+
+/**
+ * The time-out of a request whose body is sent in parts: 5 s to start sending, no limit while the
+ * body keeps moving, then 5 s for the reply once all of it is sent.
+ */
+export class SendBound {
+  private readonly abort = new AbortController();
+  private timer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor() {
+    this.arm(CONNECT_TIMEOUT_MS);
+  }
+
+  get signal(): AbortSignal {
+    return this.abort.signal;
+  }
+
+  /** A part of the body went out; `total` is the body's length when known. */
+  progress(loaded: number, total: number | undefined): void {
+    this.clear();
+    // Until the last byte is out, a stalled body is one that has not moved for the whole bound.
+    this.arm(total !== undefined && loaded >= total ? RECEIVE_TIMEOUT_MS : CONNECT_TIMEOUT_MS);
+  }
+
+  clear(): void {
+    clearTimeout(this.timer);
+  }
+
+  private arm(ms: number): void {
+    this.timer = setTimeout(() => this.abort.abort(new AxiosError(`timeout of ${ms}ms exceeded`, AxiosError.ECONNABORTED)), ms);
   }
 }
