@@ -6,7 +6,8 @@ import { ToastUtil } from '../utils/toast_util';
 import { SharedPreferences } from '../platform/preferences';
 import { setWeChatPluginForTesting, type SharePayload, type WeChatPlugin } from '../platform/wechat';
 import { ShareDialog, _ShareDialogState } from './share_dialog';
-import { isPng, toBase64 } from './share_poster';
+import { fitText, isPng, pictureDataUrl, toBase64 } from './share_poster';
+import type { MockInstance } from 'vitest';
 
 // The carousel stands in as a plain list whose page change the test drives.
 const carousel: { onSlideChange?: (s: { activeIndex: number }) => void } = {};
@@ -24,6 +25,7 @@ let routes: Record<string, Handler> = {};
 const seen: { path: string; params: Record<string, unknown> }[] = [];
 const shares: SharePayload[] = [];
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
+let bytes: MockInstance<typeof HttpUtil.instance.getBytes>;
 
 const fakeWeChat = {
   shareImage: async (o: SharePayload) => {
@@ -39,6 +41,7 @@ beforeEach(async () => {
   ToastUtil.showToast(null);
   setWeChatPluginForTesting(fakeWeChat);
   await (await SharedPreferences.getInstance()).setString('jwt', 'tok-1');
+  bytes = vi.spyOn(HttpUtil.instance, 'getBytes').mockResolvedValue(null);
   vi.spyOn(HttpUtil.instance, 'get').mockImplementation(async (url, opts) => {
     const path = new URL(url).pathname;
     seen.push({ path, params: opts?.parameters ?? {} });
@@ -101,6 +104,42 @@ describe('ShareDialog loading', () => {
     open();
     await waitFor(() => expect(qrText()).toBe('u?params=1'));
     expect(document.querySelectorAll('.poster img')).toHaveLength(0);
+  });
+});
+
+describe('ShareDialog avatar', () => {
+  const AVATAR = 'http://pics.example/a.png';
+  const avatarImg = (): HTMLElement | null => document.querySelector('[data-testid="poster-avatar"]');
+
+  it.each([
+    ['its fetched bytes as a picture of its own', { bytes: PNG, type: 'image/png' }, `data:image/png;base64,${toBase64(PNG)}`],
+    ['the address itself when the bytes do not come', null, AVATAR],
+    ['the address itself when the bytes are no picture', { bytes: new TextEncoder().encode('<html>'), type: 'image/png' }, AVATAR],
+  ])('shows %s, never as a cross-origin picture', async (_n, got, src) => {
+    bytes.mockResolvedValue(got);
+    routes['/vantoapp/mine/getmyinfo'] = ok({ user: { id: 1, nickname: 'n', avatar: AVATAR } });
+    routes['/vantoapp/team/shareurl'] = ok({ url: 'u' });
+    open();
+    await waitFor(() => expect(bytes).toHaveBeenCalledWith(AVATAR));
+    await flush();
+    expect(avatarImg()).toHaveAttribute('src', src);
+    expect(avatarImg()).not.toHaveAttribute('crossorigin');
+  });
+
+  it('captures the avatar from its fetched bytes', async () => {
+    bytes.mockResolvedValue({ bytes: PNG, type: 'image/png' });
+    routes['/vantoapp/mine/getmyinfo'] = ok({ user: { id: 1, nickname: 'n', avatar: AVATAR } });
+    routes['/vantoapp/team/shareurl'] = ok({ url: 'u' });
+    let captured = '';
+    vi.spyOn(_ShareDialogState.prototype, '_capturePngToByteData').mockImplementation(async function (this: _ShareDialogState) {
+      captured = this.avatarData;
+      return PNG;
+    });
+    open();
+    await waitFor(() => expect(avatarImg()?.getAttribute('src')).toMatch(/^data:image\/png/));
+    fireEvent.click(screen.getByText('微信朋友'));
+    await waitFor(() => expect(shares).toHaveLength(1));
+    expect(captured).toBe(`data:image/png;base64,${toBase64(PNG)}`);
   });
 });
 
@@ -180,6 +219,47 @@ describe('ShareDialog sharing', () => {
 });
 
 describe('poster helpers', () => {
+  it.each([
+    [PNG, 'data:image/png;base64,'],
+    [new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0]), 'data:image/jpeg;base64,'],
+    [new TextEncoder().encode('GIF89a...'), 'data:image/gif;base64,'],
+    [new TextEncoder().encode('RIFF\0\0\0\0WEBPVP8 '), 'data:image/webp;base64,'],
+    [new TextEncoder().encode('<svg onload=alert(1)>'), null],
+    [new Uint8Array(0), null],
+  ])('fetched bytes %# become a data address of their own type', (b, prefix) => {
+    const url = pictureDataUrl(b);
+    if (prefix === null) expect(url).toBeNull();
+    else expect(url).toBe(`${prefix}${toBase64(b)}`);
+  });
+
+  describe('fitting a text to its width', () => {
+    // Every character 10 units wide; the count of characters measured is the cost.
+    let measured = 0;
+    const ctx = {
+      measureText: (t: string) => {
+        measured += [...t].length;
+        return { width: [...t].length * 10 } as TextMetrics;
+      },
+    };
+    beforeEach(() => (measured = 0));
+
+    it.each([
+      ['short', 200, 'short'],
+      ['a'.repeat(20), 200, 'a'.repeat(20)],
+      ['a'.repeat(21), 200, `${'a'.repeat(19)}…`],
+      ['我是一个很长的名字', 50, '我是一个…'],
+      ['ab', 5, '…'],
+      ['😀'.repeat(30), 100, `${'😀'.repeat(9)}…`],
+    ])('%s in %i shows %s', (text, width, shown) => {
+      expect(fitText(ctx, text, width)).toBe(shown);
+    });
+
+    it('measures at most what can show, however long the text', () => {
+      expect(fitText(ctx, 'x'.repeat(10_000), 200)).toBe(`${'x'.repeat(19)}…`);
+      expect(measured).toBeLessThan(1000);
+    });
+  });
+
   it('recognises PNG bytes and encodes them as Base64', () => {
     expect(isPng(PNG)).toBe(true);
     expect(isPng(new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0, 0, 0, 0]))).toBe(false);

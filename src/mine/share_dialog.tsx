@@ -9,9 +9,10 @@ import { ToastUtil } from '../utils/toast_util';
 import { debugPrint } from '../utils/debug';
 import { Utils } from '../common/Utils';
 import { at, isOk, messageOf, textForm } from '../utils/json';
-import { CREAM, POSTER, isPng, paintPoster, posterBackground, posterLayout, toBase64 } from './share_poster';
+import { CREAM, POSTER, isPng, paintPoster, pictureDataUrl, posterBackground, posterLayout, toBase64 } from './share_poster';
 import { shareImageToWeChat } from './share_wechat';
 import { NetImage } from '../widgets/net_image';
+import { pictureAddress } from '../utils/picture_address';
 
 type SwiperModule = typeof import('swiper/react');
 type QrFactory = typeof import('qrcode-generator');
@@ -78,6 +79,8 @@ export class _ShareDialogState extends Music {
   nickname = '';
   userId = '';
   avatarUrl = '';
+  /** The avatar's fetched bytes as a data address, once they have come. */
+  avatarData = '';
   bgNames: readonly string[] = ['bg_share_green', 'bg_share_red'];
   currentBg = 'bg_share_green';
   swiper: SwiperModule | null = null;
@@ -128,6 +131,17 @@ export class _ShareDialogState extends Music {
       this.nickname = textForm(at(user, 'nickname'));
     });
     void this.getEwmLink(this.userId);
+    void this.loadAvatar(this.avatarUrl);
+  }
+
+  /** Fetches the avatar's bytes through the app's HTTP, so the poster draws it on any host. */
+  async loadAvatar(url: string): Promise<void> {
+    const address = pictureAddress(url);
+    if (address === null) return;
+    const got = await HttpUtil.instance.getBytes(address);
+    if (!this.mounted || url !== this.avatarUrl) return;
+    const data = got ? pictureDataUrl(got.bytes) : null;
+    if (data) this.setStateSync(() => (this.avatarData = data));
   }
 
   async getEwmLink(id: string): Promise<void> {
@@ -166,7 +180,7 @@ export class _ShareDialogState extends Music {
         background: this.currentBg,
         userId: this.userId,
         nickname: this.nickname,
-        avatarUrl: this.avatarUrl,
+        avatarData: this.avatarData,
         qr: this.qrModules(),
       };
       await paintPoster(ctx, content, POSTER.captureWidth, k, ratio);
@@ -228,7 +242,13 @@ export class _ShareDialogState extends Music {
         </div>
         <div style={{ position: 'absolute', left: sw(L.card.x), top: sw(L.card.y), width: sw(L.card.w), height: sw(L.card.h), background: CREAM, borderRadius: sw(12) }}>
           <div style={{ position: 'absolute', left: sw(L.avatar.x - L.card.x), top: sw(L.avatar.y - L.card.y), width: sw(70), height: sw(70), borderRadius: '50%', overflow: 'hidden' }}>
-            <NetImage src={this.avatarUrl} width={sw(70)} clip="circle" fallback={null} crossOrigin="anonymous" testId="poster-avatar" />
+            {this.avatarData !== '' ? (
+              <img src={this.avatarData} alt="" data-testid="poster-avatar" style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />
+            ) : (
+              // Until its bytes have come (or when they cannot be fetched), the address itself as a
+              // plain picture, which needs no CORS headers.
+              <NetImage src={this.avatarUrl} width={sw(70)} clip="circle" fallback={null} testId="poster-avatar" />
+            )}
           </div>
           <div style={{ position: 'absolute', left: sw(L.column.x - L.card.x), top: 0, width: sw(L.column.w), height: '100%', color: '#000' }}>
             <div style={{ position: 'absolute', top: sw(L.column.line1 - L.card.y), transform: 'translateY(-50%)', fontSize: sp(23), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', width: '100%' }}>

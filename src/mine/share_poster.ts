@@ -1,5 +1,4 @@
 // The invitation poster's geometry and its painting on a canvas (the image that is shared).
-import { pictureAddress } from '../utils/picture_address';
 
 /** Design units of the poster; every length scales by the width rule. */
 export const POSTER = {
@@ -20,11 +19,30 @@ export const FONT = '"Noto Sans CJK SC", "PingFang SC", "Microsoft YaHei", sans-
 
 export const posterBackground = (name: string): string => `assets/share/${name}.png`;
 
+/** Picture types by their first bytes. */
+const PICTURES: [string, (b: Uint8Array) => boolean][] = [
+  ['image/png', (b) => isPng(b)],
+  ['image/jpeg', (b) => b.length > 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff],
+  ['image/gif', (b) => b.length > 6 && String.fromCharCode(...b.subarray(0, 4)) === 'GIF8'],
+  ['image/webp', (b) => b.length > 12 && String.fromCharCode(...b.subarray(0, 4)) === 'RIFF' && String.fromCharCode(...b.subarray(8, 12)) === 'WEBP'],
+];
+
+/**
+ * A data address of fetched picture bytes, so the poster draws a picture of its own origin (a
+ * cross-origin one would need CORS headers, and without them would spoil the shared image).
+ * Null when the bytes are no picture we know.
+ */
+export function pictureDataUrl(bytes: Uint8Array): string | null {
+  const type = PICTURES.find(([, test]) => test(bytes))?.[0];
+  return type ? `data:${type};base64,${toBase64(bytes)}` : null;
+}
+
 export interface PosterContent {
   background: string;
   userId: string;
   nickname: string;
-  avatarUrl: string;
+  /** The avatar as a data address of its fetched bytes; empty when there is none. */
+  avatarData: string;
   /** Dark modules of the QR code, row by row. */
   qr: boolean[][];
 }
@@ -43,10 +61,9 @@ export function posterLayout() {
   };
 }
 
-function loadImage(src: string, crossOrigin: boolean, timeoutMs = 5000): Promise<HTMLImageElement | null> {
+function loadImage(src: string, timeoutMs = 5000): Promise<HTMLImageElement | null> {
   return new Promise((resolve) => {
     const img = new Image();
-    if (crossOrigin) img.crossOrigin = 'anonymous';
     const timer = setTimeout(() => resolve(null), timeoutMs);
     img.onload = () => {
       clearTimeout(timer);
@@ -66,12 +83,32 @@ function roundRect(ctx: CanvasRenderingContext2D, x: number, y: number, w: numbe
   ctx.fill();
 }
 
-/** The longest start of `text` that fits `width`, with an ellipsis when it was cut. */
-function fitText(ctx: CanvasRenderingContext2D, text: string, width: number): string {
-  if (ctx.measureText(text).width <= width) return text;
-  const chars = [...text];
-  while (chars.length > 0 && ctx.measureText(`${chars.join('')}…`).width > width) chars.pop();
-  return `${chars.join('')}…`;
+/**
+ * The longest start of `text` that fits `width`, with an ellipsis when it was cut. Only as many
+ * characters as could show are looked at, and the cut is found by halving, so a very long text
+ * costs no more than one that just fits.
+ */
+export function fitText(ctx: Pick<CanvasRenderingContext2D, 'measureText'>, text: string, width: number): string {
+  // No glyph is narrower than a quarter of the narrowest common one: past that many characters
+  // nothing more could show.
+  const narrow = Math.max(0.5, ctx.measureText('i').width / 4);
+  const cap = Math.ceil(width / narrow) + 1;
+  const chars: string[] = [];
+  for (const ch of text) {
+    if (chars.length > cap) break;
+    chars.push(ch);
+  }
+  const whole = chars.length <= cap;
+  if (whole && ctx.measureText(text).width <= width) return text;
+  // The longest n with chars[0..n) + "…" fitting: fits(0) holds by definition.
+  let lo = 0;
+  let hi = Math.min(chars.length, cap);
+  while (lo < hi) {
+    const mid = Math.ceil((lo + hi) / 2);
+    if (ctx.measureText(`${chars.slice(0, mid).join('')}…`).width <= width) lo = mid;
+    else hi = mid - 1;
+  }
+  return `${chars.slice(0, lo).join('')}…`;
 }
 
 /**
@@ -88,7 +125,7 @@ export async function paintPoster(
   const L = posterLayout();
   const W = widthUnits * k;
   const H = POSTER.height * k;
-  const bg = await loadImage(posterBackground(content.background), false);
+  const bg = await loadImage(posterBackground(content.background));
   if (bg) ctx.drawImage(bg, 0, 0, W, H);
   else {
     ctx.fillStyle = content.background.includes('red') ? '#e8463c' : '#3cb371';
@@ -105,9 +142,8 @@ export async function paintPoster(
   ctx.fillStyle = '#8a4b12';
   ctx.fillText(fitText(ctx, tabText, tabW - POSTER.tab.pad * 2 * k), (L.tab.x + POSTER.tab.pad) * k, (L.tab.y + L.tab.h / 2) * k);
 
-  const avatarAddress = pictureAddress(content.avatarUrl);
-  if (avatarAddress !== null) {
-    const avatar = await loadImage(avatarAddress, true);
+  if (content.avatarData.startsWith('data:image/')) {
+    const avatar = await loadImage(content.avatarData);
     if (avatar) {
       const s = L.avatar.size * k;
       const x = L.avatar.x * k;
