@@ -226,6 +226,10 @@ const openMe = async (page: Page): Promise<void> => {
   await page.locator('[data-testid="avatar"]').click();
   await page.locator('[data-testid="wode"]').waitFor({ timeout: 5000 });
 };
+const openWheel = async (page: Page): Promise<void> => {
+  await page.locator('[data-testid="tab-wheel"]').click();
+  await page.locator('[data-testid="zhuan-pan"]').waitFor({ timeout: 5000 });
+};
 const openSettings = async (page: Page): Promise<void> => {
   await openMe(page);
   await page.locator('[data-testid="wode"] [aria-label="设置"]').click();
@@ -287,6 +291,30 @@ const TARGETS: Target[] = [
   { name: 'board, upgrade', login: true, shown: '[data-testid="floor"]', patch: FLOORS_TO_PLAY, act: tap('[data-testid="upgrade"]'), variants: ACTION_VARIANTS },
   { name: 'board, activate', login: true, shown: '[data-testid="floor"]', patch: FLOORS_TO_PLAY, act: tap('[data-testid="activate"]'), variants: ACTION_VARIANTS },
   { name: 'board, bonus', login: true, shown: '[data-testid="bonus-clock"]', patch: { bonusTtl: 0 }, act: tap('[data-testid="bonus-clock"]'), variants: ACTION_VARIANTS },
+  { name: 'wheel', login: true, open: openWheel, leave: close('[data-testid="zhuan-pan"]'), shown: '[data-testid="zhuan-pan"]' },
+  { name: 'wheel, roll', login: true, open: openWheel, shown: '[data-testid="wheel-pointer"][data-on="1"]', act: tap('[data-testid="wheel-pointer"]'), variants: ACTION_VARIANTS },
+  {
+    name: 'wheel, claim vouchers',
+    login: true,
+    open: openWheel,
+    shown: '[data-testid="zhuan-pan"]',
+    patch: { vouchers: 0 },
+    act: tap('[data-testid="wheel-claim"]'),
+    variants: WAITING_ACTION_VARIANTS,
+  },
+  {
+    name: 'wheel, chest video',
+    login: true,
+    open: async (page) => {
+      const jwt = await page.evaluate(() => localStorage.getItem('CapacitorStorage.jwt'));
+      await mock('wheel', { jwt, next: [3] });
+      await openWheel(page);
+      await page.locator('[data-testid="wheel-pointer"][data-on="1"]').click();
+    },
+    shown: '[data-testid="zhuanpan-dialog"]',
+    act: tap('[data-testid="zhuanpan-dialog"] button:has-text("看视频领取奖励")'),
+    variants: WAITING_ACTION_VARIANTS,
+  },
   { name: 'me page', login: true, open: openMe, leave: close('[data-testid="wode"]'), shown: '[data-testid="wode"]' },
   // Its only request is the me page's, which has had every variant.
   { name: 'settings', login: true, open: openSettings, leave: close('[data-testid="shezhi"]'), shown: '[data-testid="shezhi"]', variants: [] },

@@ -1,9 +1,11 @@
 // The lucky wheel: vouchers, the day's voucher videos, the multiplier a chest video puts on the
 // next spin, and scripted draws. Endpoints of this area go into `wheelRoutes`.
-import { chinaDay } from './base';
+import { chinaDay, Refusal } from './base';
 import { done, list, playerOf, whole, type ControlRoute, type Setter } from './check';
-import type { Route } from './json';
+import { ok, type Route } from './json';
 import type { GameModel, Player } from './model';
+import { yuan, yuanOf, type Milli } from './money';
+import { credit } from './wallet';
 
 /** Prize indices 0..7 ("tp" − 1): 3 and 6 are the five- and ten-fold chests, 7 the cash chest. */
 export const PRIZES = 8;
@@ -26,10 +28,12 @@ export interface WheelState {
   multiplier: number;
   /** Prize indices the next spins draw, before any random draw. */
   forced: number[];
+  /** Cash chests won so far; picks the next cash amount. */
+  cashWins: number;
 }
 
 export function newWheelState(nowS: number): WheelState {
-  return { vouchers: DAILY_VOUCHERS, voucherVideos: 0, day: chinaDay(nowS), multiplier: 1, forced: [] };
+  return { vouchers: DAILY_VOUCHERS, voucherVideos: 0, day: chinaDay(nowS), multiplier: 1, forced: [], cashWins: 0 };
 }
 
 /** The player's wheel, turned over to today: at least the daily vouchers, no voucher videos watched. */
@@ -74,7 +78,64 @@ export function voucherVideo(model: GameModel, p: Player): number {
   return VOUCHERS_PER_VIDEO;
 }
 
-export const wheelRoutes: Record<string, Route> = {};
+/** Minutes of the player's income each coin prize pays, by prize index (before a multiplier). */
+export const COIN_MINUTES: Readonly<Record<number, number>> = { 0: 5, 1: 15, 2: 30, 4: 120, 5: 30 };
+/** A player without income still wins this many coins a prize minute. */
+const COINS_A_MINUTE_AT_LEAST = 20n;
+/** What the cash chest pays, in turn. */
+export const CASH_PRIZES: readonly Milli[] = ['0.3', '0.5', '1.0', '0.35'].map(yuanOf);
+
+/** Coins a coin prize pays the player now. */
+export function coinPrize(model: GameModel, p: Player, index: number, multiplier: number): bigint {
+  const minutes = BigInt(COIN_MINUTES[index] ?? 0);
+  const byIncome = model.persec(p) * 60n * minutes;
+  const least = COINS_A_MINUTE_AT_LEAST * minutes;
+  return (byIncome > least ? byIncome : least) * BigInt(multiplier);
+}
+
+export interface Spun {
+  index: number;
+  coin: bigint;
+  hongbao: Milli;
+}
+
+/**
+ * One spin: a voucher is used, the prize is drawn and paid at once. Coins and a pending multiplier
+ * go together (the chests and the cash leave it pending); the cash chest goes straight into the
+ * wallet, so no board reload announces it again.
+ */
+export function spin(model: GameModel, p: Player): Spun {
+  const w = wheelOf(model, p);
+  if (w.vouchers < 1) throw new Refusal('转盘券已用完');
+  w.vouchers--;
+  const index = drawPrize(model, p);
+  let coin = 0n;
+  let hongbao = 0n;
+  if (index in COIN_MINUTES) {
+    coin = coinPrize(model, p, index, takeMultiplier(p));
+    p.coin += coin;
+  } else if (index === CASH_CHEST) {
+    hongbao = CASH_PRIZES[w.cashWins % CASH_PRIZES.length];
+    w.cashWins++;
+    credit(p, hongbao);
+  }
+  return { index, coin, hongbao };
+}
+
+export const wheelRoutes: Record<string, Route> = {
+  '/vantoapp/hall/loadroulette': {
+    handle: (ctx) => {
+      const w = wheelOf(ctx.model, ctx.player);
+      return ok({ count: w.vouchers, videocount: w.voucherVideos });
+    },
+  },
+  '/vantoapp/hall/roll': {
+    handle: (ctx) => {
+      const s = spin(ctx.model, ctx.player);
+      return ok({ tp: s.index + 1, coin: s.coin, hongbao: s.hongbao > 0n ? yuan(s.hongbao) : 0, count: ctx.player.wheel.vouchers });
+    },
+  },
+};
 
 export const wheelPatch: Record<string, Setter> = {
   vouchers: (p, v) => (p.wheel.vouchers = whole(v, 'vouchers')),
