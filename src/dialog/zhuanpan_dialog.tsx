@@ -5,8 +5,7 @@ import { Navigator } from '../platform/navigator';
 import { setDesign, sp, sw } from '../platform/screen';
 import { settings } from '../platform/settings';
 import { GlobalUnit } from '../common/global_unit';
-import { ToastUtil } from '../utils/toast_util';
-import { Video } from './videoReward';
+import { RewardedOffer } from './rewarded_offer';
 
 export interface ZhuanpanDialogProps {
   /** Prize index 0..7. */
@@ -37,8 +36,8 @@ export function ZhuanpanDialogContent(props: ZhuanpanDialogProps): ReactNode {
 }
 
 export class _ZhuanpanDialogContentState extends Music<ZhuanpanDialogProps> {
-  /** Set once the video has been asked for: the dialog is closing, later taps do nothing. */
-  started = false;
+  // The board's reload must still follow a video that ends after this dialog has closed.
+  readonly videoOffer = new RewardedOffer();
 
   private close = (): void => {
     Navigator.pop(this.buildContext);
@@ -48,18 +47,17 @@ export class _ZhuanpanDialogContentState extends Music<ZhuanpanDialogProps> {
 
   viewVideo2 = (): void => this.viewVideo(6);
 
-  /** The bridge reports the one video; below one left the dialog stays and says so. */
+  /**
+   * Below one video left the offer says "次数不足" and the dialog stays; otherwise the bridge
+   * reports the one video and shows it, and the dialog closes. The offer is in flight as soon as
+   * it is asked for, so `busy` tells at once which of the two it was.
+   */
   private viewVideo(chest: number): void {
-    if (this.started) return;
     const offer = CHESTS[chest];
+    if (this.videoOffer.busy) return;
     const { uid, jwt, videoCount, loadhall } = this.props;
-    if (!(videoCount >= 1)) {
-      ToastUtil.showToast('次数不足');
-      return;
-    }
-    this.started = true;
-    this.close();
-    void Video.onReward(offer.slot(), uid, offer.reward, videoCount, jwt, '', () => void loadhall());
+    void this.videoOffer.offer({ adSlot: offer.slot(), userId: uid, rewardName: offer.reward, count: videoCount, jwt, done: () => void loadhall() });
+    if (this.videoOffer.busy) this.close();
   }
 
   private onButton = (): void => {

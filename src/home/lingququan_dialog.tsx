@@ -1,9 +1,9 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import './zhuan_pan.css';
 import { Navigator, useBuildContext } from '../platform/navigator';
 import { setDesign, sp, sw } from '../platform/screen';
 import { settings } from '../platform/settings';
-import { Video } from '../dialog/videoReward';
+import { RewardedOffer } from '../dialog/rewarded_offer';
 
 export interface LingququanDialogProps {
   uid: string;
@@ -17,11 +17,20 @@ export interface LingququanDialogProps {
 /** Five wheel vouchers for one rewarded video. */
 export function LingququanDialog(props: LingququanDialogProps): ReactNode {
   const ctx = useBuildContext();
+  // The wheel's reload must still follow a video that ends after this dialog has closed.
+  const [videoOffer] = useState(() => new RewardedOffer());
   setDesign(750, 1334);
   const watch = (): void => {
     // Closed before the advert starts; a second tap in the same tick finds the route gone.
     if (!Navigator.pop(ctx)) return;
-    void Video.onReward(settings.advSlots.voucher, props.uid, '抽奖次数', props.videoCount, props.jwt, '', () => void props.refresh());
+    void videoOffer.offer({
+      adSlot: settings.advSlots.voucher,
+      userId: props.uid,
+      rewardName: '抽奖次数',
+      count: props.videoCount,
+      jwt: props.jwt,
+      done: () => void props.refresh(),
+    });
   };
   return (
     <div className="voucher-dialog" data-testid="lingququan-dialog" style={{ width: sw(600), minHeight: sw(640), backgroundImage: 'url(assets/mine/bg_tcts.png)' }}>

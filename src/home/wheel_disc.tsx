@@ -1,8 +1,10 @@
 import { memo, type ReactNode, type Ref } from 'react';
 import { GlobalUnit } from '../common/global_unit';
-import { SECTOR_DEG, SECTORS } from './wheel_angle';
+import { WHEEL_DISC } from '../common/disc_spin';
 
 const R = 100;
+const SECTORS = WHEEL_DISC.sectors;
+const SECTOR_DEG = 360 / SECTORS;
 const FILLS = ['#ffe9a8', '#ff8a5c'];
 
 /** The point `deg` clockwise from the top at radius `r`. */
@@ -13,7 +15,9 @@ function point(deg: number, r: number): string {
 
 /**
  * The prize disc: eight sectors in prize order clockwise, prize i centred `45 × i` degrees from the
- * top. Only the outer box turns; the drawing itself never re-renders during a spin.
+ * top, so the turn that brings prize i to the top (350 − 45 × i degrees and a nudge) stops the
+ * pointer a little past its centre. Only the outer box turns; the drawing never re-renders during
+ * a spin.
  */
 export const WheelDisc = memo(function WheelDisc(props: { size: number; discRef: Ref<HTMLDivElement> }): ReactNode {
   const names = GlobalUnit.coinList;

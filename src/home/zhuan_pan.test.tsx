@@ -9,7 +9,8 @@ import { until } from '../test/wait';
 import type { AdvSim } from '../platform/adv_web';
 import { GlobalUnit } from '../common/global_unit';
 import { ZhuanPan } from './zhuan_pan';
-import { DiscSpin, EASE_OUT } from './wheel_spin';
+import { setSpinRunnerForTesting } from '../common/disc_spin';
+import { FakeSpinRunner } from '../test/fake_spin_runner';
 
 const server = new TestServer();
 let routes: Record<string, Reply | ((req: SeenRequest) => Reply)> = {};
@@ -25,14 +26,8 @@ beforeAll(async () => {
 });
 afterAll(() => server.stop());
 
-interface FakeSpin {
-  el: HTMLElement;
-  radians: number;
-  ms: number;
-  cancelled: boolean;
-  finish(): void;
-}
-let spins: FakeSpin[] = [];
+let spinner = new FakeSpinRunner();
+const spins = () => spinner.spins;
 
 beforeEach(async () => {
   server.requests.length = 0;
@@ -40,37 +35,15 @@ beforeEach(async () => {
     loadroulette: ok({ count: 3, videocount: 0 }),
     reqrollquan: ok({ quancount: 4 }),
   };
-  spins = [];
-  // The turn is finished by hand; at its end the disc holds its final angle, as on the compositor.
-  DiscSpin.setDriverForTesting((el, radians, ms) => {
-    let settle: (v: boolean) => void = () => undefined;
-    const finished = new Promise<boolean>((r) => (settle = r));
-    const s: FakeSpin = {
-      el,
-      radians,
-      ms,
-      cancelled: false,
-      finish: () => {
-        el.style.transform = `rotate(${radians}rad)`;
-        settle(true);
-      },
-    };
-    spins.push(s);
-    return {
-      finished,
-      cancel: () => {
-        s.cancelled = true;
-        settle(false);
-      },
-    };
-  });
+  spinner = new FakeSpinRunner();
+  setSpinRunnerForTesting(spinner.runner);
   const prefs = await SharedPreferences.getInstance();
   await prefs.setString('jwt', 'tok');
   await prefs.setString('uid', '7');
   w.__advSim = { rewardAnswer: 'ok', autoFinishMs: 0 };
 });
 afterEach(() => {
-  DiscSpin.setDriverForTesting(null);
+  setSpinRunnerForTesting(null);
   delete w.__advSim;
 });
 
@@ -121,14 +94,14 @@ describe('lucky wheel spin', () => {
     routes.roll = roll(tp);
     const { nav, loadhall } = await openWheel();
     fireEvent.click(pointer());
-    await until(() => spins.length === 1);
-    expect(spins[0].ms).toBe(3000);
+    await until(() => spins().length === 1);
+    expect(spins()[0]).toMatchObject({ from: 0, durationMs: 3000 });
     // The board reloads while the disc turns; nothing opens before the turn ends.
     expect(loadhall).toHaveBeenCalledTimes(1);
     expect(dialogs(nav)).toEqual(['转盘']);
-    await act(async () => spins[0].finish());
+    await act(async () => spinner.finish());
     // Read from the turned disc itself: the cash chest has closed the panel by now.
-    expect(sectorUnderPointer(spins[0].el)).toBe(tp - 1);
+    expect(sectorUnderPointer(spins()[0].el)).toBe(tp - 1);
     if (tp === 8) {
       await until(() => dialogs(nav).join() === 'red-packet-wheel');
       expect(count('reqrollquan')).toBe(0);
@@ -145,10 +118,10 @@ describe('lucky wheel spin', () => {
     await openWheel();
     fireEvent.click(pointer());
     fireEvent.click(pointer());
-    await until(() => spins.length === 1);
+    await until(() => spins().length === 1);
     fireEvent.click(pointer());
     expect(count('roll')).toBe(1);
-    await act(async () => spins[0].finish());
+    await act(async () => spinner.finish());
     expect(pointer().dataset.on).toBe('1');
     expect(screen.getByTestId('wheel-count').textContent).toBe('1');
 
@@ -156,8 +129,8 @@ describe('lucky wheel spin', () => {
     await until(() => screen.queryByText('确定') !== null);
     fireEvent.click(screen.getByText('确定'));
     fireEvent.click(pointer());
-    await until(() => spins.length === 2);
-    await act(async () => spins[1].finish());
+    await until(() => spins().length === 2);
+    await act(async () => spinner.finish());
     expect(pointer().dataset.on).toBe('0');
     fireEvent.click(pointer());
     expect(count('roll')).toBe(2);
@@ -174,7 +147,7 @@ describe('lucky wheel spin', () => {
     const { nav, loadhall } = await openWheel();
     fireEvent.click(pointer());
     await until(() => pointer().dataset.on === '1');
-    expect(spins).toHaveLength(0);
+    expect(spins()).toHaveLength(0);
     if (message) expect(toast()).toBe(message);
     expect(loadhall).toHaveBeenCalledTimes(reloads);
     expect(dialogs(nav)).toEqual(['转盘']);
@@ -185,8 +158,8 @@ describe('lucky wheel spin', () => {
     routes.roll = roll(1, 0);
     await openWheel();
     fireEvent.click(pointer());
-    await until(() => spins.length === 1);
-    await act(async () => spins[0].finish());
+    await until(() => spins().length === 1);
+    await act(async () => spinner.finish());
     await until(() => screen.queryByTestId('zhuanpan-dialog') !== null);
     expect(pointer().dataset.on).toBe('0');
   });
@@ -195,9 +168,9 @@ describe('lucky wheel spin', () => {
     routes.roll = roll(3);
     const { nav, loadhall } = await openWheel();
     fireEvent.click(pointer());
-    await until(() => spins.length === 1);
+    await until(() => spins().length === 1);
     fireEvent.click(screen.getByLabelText('关闭'));
-    expect(spins[0].cancelled).toBe(true);
+    expect(spins()[0].state).toBe('cancelled');
     await act(() => new Promise((r) => setTimeout(r, 30)));
     expect(dialogs(nav)).toEqual([]);
     expect(count('reqrollquan')).toBe(0);
@@ -211,7 +184,7 @@ describe('lucky wheel spin', () => {
     fireEvent.click(screen.getByLabelText('关闭'));
     await until(() => loadhall.mock.calls.length === 1);
     await act(() => new Promise((r) => setTimeout(r, 30)));
-    expect(spins).toHaveLength(0);
+    expect(spins()).toHaveLength(0);
     expect(dialogs(nav)).toEqual([]);
     expect(fakeAudio.players.some((p) => p.src === 'assets/choujiang.mp3')).toBe(false);
   });
@@ -226,7 +199,7 @@ describe('lucky wheel spin', () => {
     routes.roll = roll(1);
     await openWheel();
     fireEvent.click(pointer());
-    await until(() => spins.length === 1);
+    await until(() => spins().length === 1);
     expect(fakeAudio.players.some((p) => p.src === 'assets/choujiang.mp3')).toBe(plays);
   });
 
@@ -238,8 +211,8 @@ describe('lucky wheel spin', () => {
     routes.reqrollquan = reply;
     await openWheel();
     fireEvent.click(pointer());
-    await until(() => spins.length === 1);
-    await act(async () => spins[0].finish());
+    await until(() => spins().length === 1);
+    await act(async () => spinner.finish());
     await until(() => screen.queryByTestId('zhuanpan-dialog') !== null);
     expect(screen.getByTestId('prize-videos').textContent).toBe('今日视频次数剩余：0');
     if (message) expect(toast()).toBe(message);
@@ -296,25 +269,5 @@ describe('claim button', () => {
     expect(count('reducevideocount')).toBe(1);
     expect(dialogs(nav)).toEqual(['转盘']);
     expect(loadhall).not.toHaveBeenCalled();
-  });
-});
-
-describe('disc turn on the compositor', () => {
-  it('animates the transform from rest with ease-out, and a cancel ends it as not completed', async () => {
-    DiscSpin.setDriverForTesting(null);
-    const el = document.createElement('div');
-    let rejectFinished: (e: unknown) => void = () => undefined;
-    const anim = { finished: new Promise((_, rej) => (rejectFinished = rej)), cancel: vi.fn(() => rejectFinished(new Error('abort'))) };
-    const animate = vi.fn(() => anim);
-    (el as unknown as { animate: unknown }).animate = animate;
-    el.style.transform = 'rotate(3rad)';
-    const spin = DiscSpin.start(el, 20.5, 3000);
-    expect(animate).toHaveBeenCalledWith([{ transform: 'rotate(0rad)' }, { transform: 'rotate(20.5rad)' }], {
-      duration: 3000,
-      easing: EASE_OUT,
-      fill: 'forwards',
-    });
-    spin.cancel();
-    await expect(spin.finished).resolves.toBe(false);
   });
 });

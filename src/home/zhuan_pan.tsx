@@ -15,9 +15,8 @@ import { ZhuanpanDialog } from '../dialog/zhuanpan_dialog';
 import { LingququanDialog } from './lingququan_dialog';
 import { RedPacketDialog } from './red_packet_dialog';
 import { readQuanCount, readRoll, readRoulette } from './zhuan_pan_reply';
-import { targetAngle } from './wheel_angle';
 import { WheelDisc } from './wheel_disc';
-import { DiscSpin, type Spin } from './wheel_spin';
+import { spinAngle, spinDisc, WHEEL_DISC, type SpinHandle } from '../common/disc_spin';
 
 export interface ZhuanPanProps {
   /** The board's reload, run after every roll the server carried out. */
@@ -50,7 +49,7 @@ export class _ZhuanPanState extends Music<ZhuanPanProps> {
   rolling = false;
   /** The claim button's requests are in flight. */
   claiming = false;
-  private spin: Spin | null = null;
+  private spin: SpinHandle | null = null;
   readonly discRef = createRef<HTMLDivElement>();
 
   initState(): void {
@@ -160,11 +159,13 @@ export class _ZhuanPanState extends Music<ZhuanPanProps> {
   _gestureTap(index: number): void {
     this.spin?.cancel();
     const el = this.discRef.current;
-    if (!el) {
+    const to = spinAngle(WHEEL_DISC, index);
+    if (!el || to === null) {
       this.endRoll();
       return;
     }
-    const spin = DiscSpin.start(el, targetAngle(index), SPIN_MS);
+    // Always from rest: a second spin starts at 0 again, wherever the last one stopped.
+    const spin = spinDisc(el, 0, to, SPIN_MS);
     this.spin = spin;
     void spin.finished.then((completed) => {
       if (!completed || this.spin !== spin || !this.mounted) return;

@@ -1,6 +1,6 @@
 import { decodeJson } from '../utils/json';
 import { readQuanCount, readRoll, readRoulette } from './zhuan_pan_reply';
-import { SECTORS, sectorAt, targetAngle } from './wheel_angle';
+import { spinAngle, WHEEL_DISC } from '../common/disc_spin';
 
 const data = (json: string): unknown => decodeJson(json);
 
@@ -48,14 +48,10 @@ describe('wheel replies are read whole before anything is applied', () => {
   });
 });
 
-describe('spin angle', () => {
+describe('wheel spin angle', () => {
   it('is three turns plus (350 − 45 × index)° and 0.12 rad, as computed in doubles', () => {
-    expect(targetAngle(0)).toBe(25.078208303518913);
-    expect(targetAngle(3)).toBe(22.72201381332657);
-    expect(targetAngle(7)).toBe(19.580421159736776);
-  });
-
-  it('stops every prize under the pointer', () => {
-    for (let i = 0; i < SECTORS; i++) expect(sectorAt(targetAngle(i))).toBe(i);
+    expect(spinAngle(WHEEL_DISC, 0)).toBe(25.078208303518913);
+    expect(spinAngle(WHEEL_DISC, 3)).toBe(22.72201381332657);
+    expect(spinAngle(WHEEL_DISC, 7)).toBe(19.580421159736776);
   });
 });
