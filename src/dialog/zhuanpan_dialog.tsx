@@ -77,7 +77,7 @@ export class _ZhuanpanDialogContentState extends Music<ZhuanpanDialogProps> {
     const name = GlobalUnit.coinList[index] ?? '';
     return (
       <div className="prize-dialog" data-testid="zhuanpan-dialog" style={{ width: sw(600), height: sw(600) }}>
-        <button type="button" className="dialog-close prize-close" aria-label="关闭" onClick={this.close}>
+        <button type="button" className="dialog-close prize-close touch-target" aria-label="关闭" onClick={this.close}>
           <img src="assets/index/closed_icon.png" alt="" style={{ width: sw(40) }} />
         </button>
         <div className="prize-card" style={{ width: sw(600), height: sw(450), paddingTop: sw(110), backgroundImage: 'url(assets/mine/bg_tcts.png)' }}>

@@ -35,7 +35,7 @@ export function LingququanDialog(props: LingququanDialogProps): ReactNode {
   return (
     <div className="voucher-dialog" data-testid="lingququan-dialog" style={{ width: sw(600), minHeight: sw(640), backgroundImage: 'url(assets/mine/bg_tcts.png)' }}>
       <div className="voucher-top" style={{ width: sw(550), height: sw(80) }}>
-        <button type="button" className="voucher-close" aria-label="关闭" style={{ width: sw(50) }} onClick={() => Navigator.pop(ctx)}>
+        <button type="button" className="voucher-close touch-target" aria-label="关闭" style={{ width: sw(50) }} onClick={() => Navigator.pop(ctx)}>
           <img src="assets/index/closed_icon.png" alt="" style={{ width: sw(50) }} />
         </button>
       </div>

@@ -54,7 +54,7 @@ export class _RedPacketState extends Music<{ amount: string }> {
         <button
           type="button"
           aria-label="关闭"
-          className="packet-closed-close"
+          className="packet-closed-close touch-target"
           style={{ top: sw(260), right: sw(90) }}
           onClick={this.close}
         >

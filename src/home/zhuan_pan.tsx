@@ -257,7 +257,7 @@ export class _ZhuanPanState extends Music<ZhuanPanProps> {
           >
             <img src="assets/zhuanpan/ic_pointer.png" alt="" style={{ width: sw(140) }} />
           </button>
-          <button type="button" className="wheel-close" aria-label="关闭" style={{ top: sw(30), right: sw(-10), width: sw(80), height: sw(90) }} onClick={this.onClose}>
+          <button type="button" className="wheel-close touch-target" aria-label="关闭" style={{ top: sw(30), right: sw(-10), width: sw(80), height: sw(90) }} onClick={this.onClose}>
             <img src="assets/vantotuan/closed_icon.png" alt="" style={{ width: sw(35) }} />
           </button>
           <div className="wheel-vouchers" style={{ left: sw(180), bottom: sw(180), fontSize: sp(28) }}>
