@@ -1,9 +1,13 @@
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync, existsSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
+import { basename as posix, dirname, join } from 'node:path';
 import { inflateSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { MARKER, expandBraces, generate, parseAssetList, renderPlaceholder, scanSource } from './gen-placeholders';
+import {
+  MARKER, MIN_CONTRAST, contrast, expandBraces, generate, guessKind, parseAssetList, readableColour, renderPlaceholder, scanSource, textColourOf,
+  type Kind, type Rgb,
+} from './gen-placeholders';
+import { CAPTION_GLYPHS } from './caption_glyphs';
 
 describe('expandBraces', () => {
   it.each([
@@ -95,6 +99,8 @@ describe('parseAssetList', () => {
   });
 });
 
+const hex = (h: string): Rgb => [0, 2, 4].map((i) => parseInt(h.slice(i, i + 2), 16)) as Rgb;
+
 function readPng(file: Buffer): { width: number; height: number; pixel: (x: number, y: number) => string } {
   expect(file.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
   expect(file.toString('ascii', 12, 16)).toBe('IHDR');
@@ -111,19 +117,30 @@ function readPng(file: Buffer): { width: number; height: number; pixel: (x: numb
 }
 
 describe('renderPlaceholder', () => {
-  it('draws a border, a fill and a label, with a colour that differs between neighbours', () => {
-    const png = readPng(renderPlaceholder('assets/index/floor1.png', 200, 120));
+  it('gives neighbouring paths different colours and keeps the file name small in the lower right corner', () => {
+    const png = readPng(renderPlaceholder('assets/index/floor1.png', 200, 120, { kind: 'panel' }));
     expect([png.width, png.height]).toEqual([200, 120]);
-    const border = png.pixel(0, 0);
-    expect(png.pixel(1, 60)).toBe(border);
-    const fill = png.pixel(2, 2);
-    expect(fill).not.toBe(border);
-    const colours = new Set<string>();
-    for (let x = 0; x < 200; x++) colours.add(png.pixel(x, 60));
-    expect(colours.size).toBe(3); // border, fill and label ink
-
-    const next = readPng(renderPlaceholder('assets/index/floor2.png', 200, 120));
-    expect(next.pixel(2, 2)).not.toBe(fill);
+    const fill = png.pixel(100, 30);
+    const next = readPng(renderPlaceholder('assets/index/floor2.png', 200, 120, { kind: 'panel' }));
+    expect(next.pixel(100, 30)).not.toBe(fill);
+    // Label pixels differ from the fill only inside the corner box; the rest is plain.
+    const labelW = 'floor1.png'.length * 6;
+    const other: string[] = [];
+    let inked = 0;
+    const corner = (x: number, y: number): boolean => (x < 14 || x > 185) && (y < 14 || y > 105);
+    for (let y = 4; y < 116; y++) {
+      for (let x = 4; x < 196; x++) {
+        if (png.pixel(x, y) === fill) continue;
+        if (corner(x, y) && !(x > 185 && y > 105)) continue;
+        if (x >= 200 - 4 - labelW && y >= 120 - 4 - 8) inked++;
+        else other.push(`${x},${y}`);
+      }
+    }
+    expect(other).toEqual([]);
+    expect(inked).toBeGreaterThan(20);
+    // Faint: close to the picture, unlike a text.
+    const ink = [...new Set(Array.from({ length: labelW }, (_, i) => png.pixel(200 - 4 - labelW + i, 120 - 8)))].find((p) => p !== fill)!;
+    expect(contrast(hex(ink), hex(fill))).toBeLessThan(2);
   });
 
   it.each([
@@ -220,5 +237,106 @@ describe('generate', () => {
     expect(run.errors[1]).toMatch(/both 10x10 and 20x20/);
     expect(readPng(read('public/assets/c.png')).width).toBe(10);
     expect(run.written).toContain('assets/home/a.png');
+  });
+});
+
+describe('readable placeholders', () => {
+  it.each([
+    [[255, 255, 255], [0, 0, 0], 21],
+    [[0x66, 0x66, 0x66], [255, 255, 255], 5.74],
+    [[0x77, 0x77, 0x77], [255, 255, 255], 4.48],
+    [[0x1f, 0x7e, 0xf6], [255, 255, 255], 3.91],
+    [[120, 40, 200], [120, 40, 200], 1],
+  ] as [Rgb, Rgb, number][])('the contrast of %j and %j is %d', (a, b, ratio) => {
+    expect(contrast(a, b)).toBeCloseTo(ratio, 2);
+    expect(contrast(b, a)).toBeCloseTo(ratio, 2);
+  });
+
+  it.each([['background'], ['panel'], ['button'], ['floor'], ['icon']] as [Kind][])('a %s keeps its text colour readable at every hue', (kind) => {
+    const text = textColourOf(kind);
+    for (let hue = 0; hue < 360; hue++) {
+      for (const l of [0.2, 0.3, 0.5, 0.9, 0.95]) expect(contrast(readableColour(hue, 0.5, l, text), text)).toBeGreaterThanOrEqual(MIN_CONTRAST);
+    }
+  });
+
+  // Every pixel a text may sit on (all but the outer edge and the label's corner) is readable
+  // under the kind's text colour, or is that colour itself (the caption).
+  it.each([
+    ['background', 'assets/home/bg.png', 300, 160, undefined],
+    ['panel', 'assets/mine/bg_xgnc.png', 260, 220, undefined],
+    ['button', 'assets/login/denglu.png', 257, 59, '微信登录'],
+    ['floor', 'assets/index/ic_dog_level3.png', 351, 180, undefined],
+    ['icon', 'assets/vantotuan/closed_icon.png', 44, 44, '关闭'],
+  ] as [Kind, string, number, number, string | undefined][])('a %s (%s) is readable under its text everywhere', (kind, path, w, h, caption) => {
+    const text = textColourOf(kind);
+    const png = readPng(renderPlaceholder(path, w, h, { kind, caption }));
+    const label = (posix(path).length * 6 + 4);
+    let captionInk = 0;
+    const bad: string[] = [];
+    for (let y = 3; y < h - 3; y++) {
+      for (let x = 3; x < w - 3; x++) {
+        if (x >= w - label && y >= h - 12) continue;
+        // Rounded corners are no place for text.
+        const r = Math.min(w, h) * 0.08 + 4;
+        if ((x < r || x > w - r) && (y < r || y > h - r)) continue;
+        const c = hex(png.pixel(x, y));
+        if (contrast(c, text) === 1) captionInk++;
+        else if (kind === 'icon' && Math.hypot(x + 0.5 - w / 2, y + 0.5 - h / 2) > Math.min(w, h) / 2 - 3) continue;
+        else if (contrast(c, text) < MIN_CONTRAST) bad.push(`${x},${y}`);
+      }
+    }
+    expect(bad.slice(0, 5)).toEqual([]);
+    expect(captionInk > 0).toBe(caption !== undefined);
+  });
+
+  it('a blank picture is see-through', () => {
+    const png = renderPlaceholder('assets/map/noren.png', 60, 100, { kind: 'blank' });
+    expect(png.includes(Buffer.from('tRNS'))).toBe(true);
+  });
+
+  it.each([
+    ['assets/home/btn_ok.png', 200, 80, 'button'],
+    ['assets/home/bg.png', 750, 360, 'background'],
+    ['assets/mine/bg_card.png', 200, 120, 'background'],
+    ['assets/a/ic_star.png', 44, 44, 'icon'],
+    ['assets/a/card.png', 300, 200, 'panel'],
+  ] as [string, number, number, Kind][])('without a listed kind %s (%dx%d) is a %s', (path, w, h, kind) => {
+    expect(guessKind(path, w, h)).toBe(kind);
+  });
+
+  it('reads captions and kinds, and reports bad ones', () => {
+    const list = parseAssetList(
+      ['caption assets/a/ok.png 确认', 'kind panel assets/a/{x,y}.png', 'kind round assets/a/z.png', 'caption assets/a/q.png 魑', 'caption nowhere.png 确认'].join('\n'),
+    );
+    expect([...list.captions]).toEqual([
+      ['assets/a/ok.png', '确认'],
+      ['assets/a/q.png', '魑'],
+    ]);
+    expect([...list.kinds]).toEqual([
+      ['assets/a/x.png', 'panel'],
+      ['assets/a/y.png', 'panel'],
+    ]);
+    expect(list.errors.map((e) => e.split(':')[1])).toEqual(['3', '4', '5']);
+    expect(list.errors[1]).toContain('caption-glyphs');
+  });
+
+  // The consent tick boxes show their state by shape; the app's logo stands on the login page too.
+  const UNCAPTIONED = new Set(['assets/login/check1.png', 'assets/login/check2.png', 'assets/login/icon.png']);
+
+  it('the project list is clean and every picture-only control in src/ has a caption', () => {
+    const list = parseAssetList(readFileSync('scripts/assets.txt', 'utf8'));
+    expect(list.errors).toEqual([]);
+    for (const text of list.captions.values()) for (const ch of text) expect(CAPTION_GLYPHS).toHaveProperty(ch);
+    const missing: string[] = [];
+    const control = /<button\b(?:[^<>]|=>|\{[^{}]*\})*?>\s*<img\b[^>]*?\bsrc=(?:"([^"]+)"|\{([^}]+)\})[^>]*?\/>\s*<\/button>/g;
+    for (const file of readdirSync('src', { recursive: true, encoding: 'utf8' })) {
+      if (!file.endsWith('.tsx') || file.includes('.test.')) continue;
+      for (const m of readFileSync(join('src', file), 'utf8').matchAll(control)) {
+        for (const path of (m[1] ?? m[2]).match(/assets\/[\w/.-]+\.png/g) ?? []) {
+          if (!list.captions.has(path) && !UNCAPTIONED.has(path)) missing.push(`${file}: ${path}`);
+        }
+      }
+    }
+    expect(missing).toEqual([]);
   });
 });

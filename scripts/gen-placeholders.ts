@@ -6,13 +6,14 @@ import { dirname, join, posix, relative, sep } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { deflateSync } from 'node:zlib';
 import ts from 'typescript';
+import { CAPTION_GLYPH_SIZE, CAPTION_GLYPHS } from './caption_glyphs';
 
 export const DEFAULT_WIDTH = 200;
 export const DEFAULT_HEIGHT = 120;
 const MAX_SIDE = 4096;
 const MAX_EXPANSION = 10000;
 // Bump when the drawing changes so existing placeholders are redrawn.
-const RENDER_VERSION = 2;
+const RENDER_VERSION = 3;
 export const MARKER = 'assets/.placeholders.json';
 
 const IMAGE_EXT = /\.(?:png|jpe?g|gif|webp)$/i;
@@ -105,15 +106,56 @@ export interface Entry {
   height?: number;
 }
 
+/** What a picture shows, which decides its shape, its colours and the text colour drawn on it. */
+export type Kind = 'background' | 'panel' | 'button' | 'floor' | 'icon' | 'blank';
+const KINDS: readonly Kind[] = ['background', 'panel', 'button', 'floor', 'icon', 'blank'];
+
+export interface AssetList {
+  entries: Entry[];
+  errors: string[];
+  /** Short texts drawn on the pictures of picture-only controls. */
+  captions: Map<string, string>;
+  kinds: Map<string, Kind>;
+}
+
 /** Entries of an assets list; bad lines are reported in `errors` and skipped. */
-export function parseAssetList(text: string, fileName = 'scripts/assets.txt'): { entries: Entry[]; errors: string[] } {
+export function parseAssetList(text: string, fileName = 'scripts/assets.txt'): AssetList {
   const entries: Entry[] = [];
   const errors: string[] = [];
+  const captions = new Map<string, string>();
+  const kinds = new Map<string, Kind>();
   const lines = text.split(/\r?\n/);
   for (let i = 0; i < lines.length; i++) {
     const line = lines[i].trim();
     if (!line || line.startsWith('#')) continue;
     const where = `${fileName}:${i + 1}`;
+    const caption = /^caption\s+(\S+)\s+(.+)$/.exec(line);
+    if (caption || line === 'caption' || line.startsWith('caption ')) {
+      const problem = caption ? pathProblem(caption[1]) : 'expected "caption PATH TEXT"';
+      if (problem) errors.push(`${where}: ${caption ? `"${caption[1]}" ` : ''}${problem}`);
+      else if ([...caption![2]].some((ch) => ch !== ' ' && !(ch in CAPTION_GLYPHS))) {
+        errors.push(`${where}: caption "${caption![2]}" has characters without a glyph; run npm run caption-glyphs`);
+        captions.set(caption![1], caption![2]);
+      } else captions.set(caption![1], caption![2]);
+      continue;
+    }
+    const kind = /^kind\s+(\S+)\s+(\S+)$/.exec(line);
+    if (kind || line.startsWith('kind ')) {
+      if (!kind || !KINDS.includes(kind[1] as Kind)) {
+        errors.push(`${where}: expected "kind ${KINDS.join('|')} PATH", got "${line}"`);
+        continue;
+      }
+      try {
+        for (const path of expandBraces(kind[2])) {
+          const problem = pathProblem(path);
+          if (problem) errors.push(`${where}: "${path}" ${problem}`);
+          else kinds.set(path, kind[1] as Kind);
+        }
+      } catch (e) {
+        errors.push(`${where}: ${(e as Error).message}`);
+      }
+      continue;
+    }
     const [pattern, size, ...extra] = line.split(/\s+/);
     if (extra.length) {
       errors.push(`${where}: expected "path [WxH]", got "${line}"`);
@@ -143,7 +185,7 @@ export function parseAssetList(text: string, fileName = 'scripts/assets.txt'): {
       else entries.push({ path, width, height });
     }
   }
-  return { entries, errors };
+  return { entries, errors, captions, kinds };
 }
 
 function pathProblem(path: string): string | null {
@@ -183,16 +225,21 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([head, data, crc]);
 }
 
-/** PNG from RGB rows that already carry their filter byte (0) at the start of each row. */
-export function encodePng(width: number, height: number, rows: Buffer): Buffer {
+/**
+ * PNG from RGB rows that already carry their filter byte (0) at the start of each row; pixels of
+ * the colour `transparent`, when given, are see-through.
+ */
+export function encodePng(width: number, height: number, rows: Buffer, transparent?: Rgb): Buffer {
   const ihdr = Buffer.alloc(13);
   ihdr.writeUInt32BE(width, 0);
   ihdr.writeUInt32BE(height, 4);
   ihdr[8] = 8; // bit depth
   ihdr[9] = 2; // truecolour RGB
+  const key = transparent ? [chunk('tRNS', Buffer.from([0, transparent[0], 0, transparent[1], 0, transparent[2]]))] : [];
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', ihdr),
+    ...key,
     chunk('IDAT', deflateSync(rows, { level: 1 })),
     chunk('IEND', Buffer.alloc(0)),
   ]);
@@ -200,6 +247,8 @@ export function encodePng(width: number, height: number, rows: Buffer): Buffer {
 
 // ---------------------------------------------------------------------------------------------
 // Drawing
+
+export type Rgb = [number, number, number];
 
 // 5×7 glyphs, drawn as capitals; lower case maps onto them and anything else becomes "?".
 const GLYPH_ROWS: Record<string, string> = {
@@ -254,7 +303,6 @@ function glyph(ch: string): string[] {
   return GLYPHS.get(ch.toLowerCase()) ?? GLYPHS.get('?')!;
 }
 
-type Rgb = [number, number, number];
 
 function hsl(h: number, s: number, l: number): Rgb {
   const a = s * Math.min(l, 1 - l);
@@ -275,82 +323,227 @@ function hashPath(path: string): number {
   return h >>> 0;
 }
 
-interface Layout {
-  scale: number;
-  lines: string[];
+// ---------------------------------------------------------------------------------------------
+// Colours that keep the app's texts readable
+
+/** The app's two text colours over pictures: white, and its lightest body grey (#666). */
+export const WHITE_TEXT: Rgb = [255, 255, 255];
+export const DARK_TEXT: Rgb = [0x66, 0x66, 0x66];
+/** The least contrast between a text and the picture under it (WCAG AA for body text). */
+export const MIN_CONTRAST = 4.5;
+
+/** Relative luminance of an sRGB colour (WCAG 2). */
+export function luminance([r, g, b]: Rgb): number {
+  const lin = (c: number): number => {
+    const v = c / 255;
+    return v <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
 }
 
-const MAX_LABEL_SCALE = 4;
-
-// One line at the largest scale that fits; a name too long even at scale 1 wraps.
-function layoutLabel(label: string, innerW: number, innerH: number): Layout | null {
-  const lineWidth = (n: number, s: number): number => (n * (GLYPH_W + 1) - 1) * s;
-  const fit = Math.floor((innerW * 0.85) / lineWidth(label.length, 1));
-  // Capped, so a full-screen background keeps a modest label instead of a giant one.
-  const scale = Math.min(fit, Math.floor((innerH * 0.5) / GLYPH_H), MAX_LABEL_SCALE);
-  if (scale >= 1) return { scale, lines: [label] };
-  const perLine = Math.floor((innerW + 1) / (GLYPH_W + 1));
-  const maxLines = Math.floor((innerH + 1) / (GLYPH_H + 1));
-  if (perLine < 1 || maxLines < 1) return null;
-  const lines: string[] = [];
-  let rest = label;
-  while (rest && lines.length < maxLines) {
-    let cut = Math.min(perLine, rest.length);
-    // Break before the extension when it falls inside the line: "floor2" / ".png".
-    const dot = rest.lastIndexOf('.', cut);
-    if (cut < rest.length && dot > 0 && rest.length - dot <= perLine) cut = dot;
-    lines.push(rest.slice(0, cut));
-    rest = rest.slice(cut);
-  }
-  return { scale: 1, lines };
+/** Contrast ratio of two colours, 1 to 21. */
+export function contrast(a: Rgb, b: Rgb): number {
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
 }
 
-/** The placeholder picture for one path: soft colour, darker border, base name as label. */
-export function renderPlaceholder(path: string, width: number, height: number): Buffer {
-  const hue = hashPath(path) % 360;
-  const fill = hsl(hue, 0.55, 0.84);
-  const edge = hsl(hue, 0.45, 0.5);
-  const ink = hsl(hue, 0.5, 0.22);
-  const stride = 1 + width * 3;
-  const rows = Buffer.alloc(stride * height);
+/** The text colour the app draws on a picture of this kind. */
+export function textColourOf(kind: Kind): Rgb {
+  return kind === 'panel' ? DARK_TEXT : WHITE_TEXT;
+}
 
-  const row = Buffer.alloc(stride);
-  for (let x = 0; x < width; x++) {
-    const inside = x >= BORDER && x < width - BORDER;
-    row.set(inside ? fill : edge, 1 + x * 3);
+/**
+ * A colour of the given hue and saturation, starting at lightness `l` and moved away from the
+ * text colour until the text on it reaches the contrast, with a little room to spare.
+ */
+export function readableColour(hue: number, sat: number, l: number, text: Rgb): Rgb {
+  const darker = luminance(text) > 0.5;
+  let c = hsl(hue, sat, l);
+  for (let light = l; contrast(c, text) < MIN_CONTRAST + 0.2 && light > 0 && light < 1; ) {
+    light = darker ? light - 0.01 : light + 0.01;
+    c = hsl(hue, sat, Math.max(0, Math.min(1, light)));
   }
-  const edgeRow = Buffer.alloc(stride);
-  for (let x = 0; x < width; x++) edgeRow.set(edge, 1 + x * 3);
-  for (let y = 0; y < height; y++) {
-    (y < BORDER || y >= height - BORDER ? edgeRow : row).copy(rows, y * stride);
+  return c;
+}
+
+/** Which kind a picture is when the list does not say: from its name and size. */
+export function guessKind(path: string, width: number, height: number): Kind {
+  const name = posix.basename(path).toLowerCase();
+  if (/btn|button|anniu/.test(name)) return 'button';
+  if (/^bg|_bg|bg_/.test(name) || width >= 600) return 'background';
+  if (Math.max(width, height) <= 120) return 'icon';
+  return 'panel';
+}
+
+// ---------------------------------------------------------------------------------------------
+// Drawing
+
+class Canvas {
+  readonly stride: number;
+  readonly rows: Buffer;
+  constructor(
+    readonly width: number,
+    readonly height: number,
+    fill: Rgb,
+  ) {
+    this.stride = 1 + width * 3;
+    this.rows = Buffer.alloc(this.stride * height);
+    const row = Buffer.alloc(this.stride);
+    for (let x = 0; x < width; x++) row.set(fill, 1 + x * 3);
+    for (let y = 0; y < height; y++) row.copy(this.rows, y * this.stride);
   }
 
-  const label = posix.basename(path);
-  const innerW = width - 2 * BORDER - 2;
-  const innerH = height - 2 * BORDER - 2;
-  const layout = innerW > 0 && innerH > 0 ? layoutLabel(label, innerW, innerH) : null;
-  if (layout) {
-    const { scale: s, lines } = layout;
-    const lineH = (GLYPH_H + 1) * s;
-    const top = Math.floor((height - (lines.length * lineH - s)) / 2);
-    lines.forEach((text, li) => {
-      const left = Math.floor((width - (text.length * (GLYPH_W + 1) - 1) * s) / 2);
-      [...text].forEach((ch, ci) => {
-        const bits = glyph(ch);
-        for (let gy = 0; gy < GLYPH_H; gy++) {
-          for (let gx = 0; gx < GLYPH_W; gx++) {
-            if (bits[gy][gx] !== '#') continue;
-            const px = left + (ci * (GLYPH_W + 1) + gx) * s;
-            const py = top + li * lineH + gy * s;
-            for (let dy = 0; dy < s; dy++) {
-              for (let dx = 0; dx < s; dx++) rows.set(ink, (py + dy) * stride + 1 + (px + dx) * 3);
-            }
-          }
-        }
-      });
+  set(x: number, y: number, c: Rgb): void {
+    if (x < 0 || y < 0 || x >= this.width || y >= this.height) return;
+    this.rows.set(c, y * this.stride + 1 + x * 3);
+  }
+
+  rect(x0: number, y0: number, w: number, h: number, c: Rgb, radius = 0): void {
+    const r = Math.max(0, Math.min(radius, w / 2, h / 2));
+    for (let y = Math.max(0, Math.floor(y0)); y < Math.min(this.height, y0 + h); y++) {
+      for (let x = Math.max(0, Math.floor(x0)); x < Math.min(this.width, x0 + w); x++) {
+        // Rounded corners: skip what lies outside the corner circles.
+        const dx = x < x0 + r ? x0 + r - x - 0.5 : x >= x0 + w - r ? x - (x0 + w - r) + 0.5 : 0;
+        const dy = y < y0 + r ? y0 + r - y - 0.5 : y >= y0 + h - r ? y - (y0 + h - r) + 0.5 : 0;
+        if (dx * dx + dy * dy <= r * r) this.set(x, y, c);
+      }
+    }
+  }
+
+  circle(cx: number, cy: number, radius: number, c: Rgb): void {
+    for (let y = Math.floor(cy - radius); y <= cy + radius; y++) {
+      for (let x = Math.floor(cx - radius); x <= cx + radius; x++) {
+        const dx = x + 0.5 - cx;
+        const dy = y + 0.5 - cy;
+        if (dx * dx + dy * dy <= radius * radius) this.set(x, y, c);
+      }
+    }
+  }
+
+  /** A bitmap glyph ("#" inked) at (x, y), each dot `scale` pixels. */
+  glyph(rows: string[], x: number, y: number, scale: number, c: Rgb): void {
+    rows.forEach((row, gy) => {
+      for (let gx = 0; gx < row.length; gx++) {
+        if (row[gx] === '#') this.rect(x + gx * scale, y + gy * scale, scale, scale, c);
+      }
     });
   }
-  return encodePng(width, height, rows);
+
+  png(transparent?: Rgb): Buffer {
+    return encodePng(this.width, this.height, this.rows, transparent);
+  }
+}
+
+function mix(a: Rgb, b: Rgb, t: number): Rgb {
+  return [0, 1, 2].map((i) => Math.round(a[i] + (b[i] - a[i]) * t)) as Rgb;
+}
+
+/** Draws the kind's plain shape; every colour under text keeps the contrast with `text`. */
+function drawShape(c: Canvas, kind: Kind, hue: number, text: Rgb): void {
+  const { width: w, height: h } = c;
+  const fill = readableColour(hue, 0.5, kind === 'panel' ? 0.95 : 0.3, text);
+  const deep = readableColour(hue, 0.55, kind === 'panel' ? 0.9 : 0.2, text);
+  const edge = hsl(hue, 0.45, kind === 'panel' ? 0.7 : 0.14);
+  switch (kind) {
+    case 'background': {
+      // A sky-to-ground gradient with a soft hill line.
+      for (let y = 0; y < h; y++) c.rect(0, y, w, 1, mix(fill, deep, y / Math.max(1, h - 1)));
+      const hill = readableColour((hue + 30) % 360, 0.4, 0.24, text);
+      for (let x = 0; x < w; x++) {
+        const top = Math.round(h * (0.72 + 0.06 * Math.sin((x / Math.max(1, w)) * Math.PI * 2)));
+        c.rect(x, top, 1, h - top, hill);
+      }
+      break;
+    }
+    case 'panel':
+      c.rect(0, 0, w, h, edge, Math.min(w, h) * 0.08);
+      c.rect(2, 2, w - 4, h - 4, fill, Math.min(w, h) * 0.08);
+      break;
+    case 'button': {
+      const r = Math.min(h / 2, w / 2);
+      c.rect(0, 0, w, h, edge, r);
+      c.rect(0, 0, w, h - Math.max(2, h * 0.08), fill, r);
+      break;
+    }
+    case 'floor': {
+      // One storey: a wall with a row of windows and a slab under it.
+      const wall = readableColour(hue, 0.35, 0.3, text);
+      c.rect(0, 0, w, h, wall);
+      const win = readableColour((hue + 180) % 360, 0.5, 0.38, text);
+      const n = Math.max(1, Math.floor(w / 90));
+      const ww = w / (n * 2 + 1);
+      for (let i = 0; i < n; i++) c.rect(ww * (1 + i * 2), h * 0.2, ww, h * 0.45, win, 3);
+      c.rect(0, h - Math.max(3, h * 0.06), w, Math.max(3, h * 0.06), edge);
+      break;
+    }
+    case 'icon':
+      c.circle(w / 2, h / 2, Math.min(w, h) / 2 - 0.5, edge);
+      c.circle(w / 2, h / 2, Math.min(w, h) / 2 - 2, fill);
+      break;
+    case 'blank':
+      break;
+  }
+}
+
+/** Draws `text` (caption glyphs) centred, as large as fits in 80 % of the width and 60 % of the height. */
+function drawCaption(c: Canvas, text: string, colour: Rgb): void {
+  const chars = [...text].filter((ch) => ch in CAPTION_GLYPHS || ch === ' ');
+  if (!chars.length) return;
+  const size = CAPTION_GLYPH_SIZE;
+  const scale = Math.min((c.width * 0.8) / (chars.length * size), (c.height * 0.6) / size);
+  // Below one dot per pixel the glyphs are sampled down, which keeps them legible to about 12 px.
+  const cell = scale >= 1 ? size * Math.floor(scale) : Math.max(1, size * scale);
+  const left = (c.width - cell * chars.length) / 2;
+  const top = (c.height - cell) / 2;
+  chars.forEach((ch, i) => {
+    if (ch === ' ') return;
+    const rows = CAPTION_GLYPHS[ch].split('|');
+    if (scale >= 1) {
+      c.glyph(rows, Math.round(left + i * cell), Math.round(top), Math.floor(scale), colour);
+      return;
+    }
+    for (let y = 0; y < Math.round(cell); y++) {
+      for (let x = 0; x < Math.round(cell); x++) {
+        if (rows[Math.floor(y / scale)]?.[Math.floor(x / scale)] === '#') c.set(Math.round(left + i * cell + x), Math.round(top + y), colour);
+      }
+    }
+  });
+}
+
+/** The file name, small and faint in the lower right corner, when it fits. */
+function drawLabel(c: Canvas, label: string, colour: Rgb): void {
+  const w = label.length * (GLYPH_W + 1) - 1;
+  if (w + 2 * BORDER + 2 > c.width || GLYPH_H + 2 * BORDER + 2 > c.height) return;
+  const x0 = c.width - BORDER - 2 - w;
+  const y0 = c.height - BORDER - 2 - GLYPH_H;
+  [...label].forEach((ch, i) => c.glyph(glyph(ch), x0 + i * (GLYPH_W + 1), y0, 1, colour));
+}
+
+export interface PlaceholderOptions {
+  kind?: Kind;
+  caption?: string;
+}
+
+/**
+ * The placeholder picture for one path: the plain shape of its kind in colours that keep the
+ * app's text on it readable, a caption for a picture-only control, and the file name small in
+ * a corner.
+ */
+export function renderPlaceholder(path: string, width: number, height: number, opts: PlaceholderOptions = {}): Buffer {
+  const kind = opts.kind ?? guessKind(path, width, height);
+  const hue = hashPath(path) % 360;
+  const text = textColourOf(kind);
+  if (kind === 'blank') {
+    // A key colour marked transparent: the picture only holds its place.
+    const key: Rgb = [1, 2, 3];
+    return new Canvas(width, height, key).png(key);
+  }
+  const c = new Canvas(width, height, readableColour(hue, 0.5, kind === 'panel' ? 0.95 : 0.3, text));
+  drawShape(c, kind, hue, text);
+  if (opts.caption) drawCaption(c, opts.caption, text);
+  // Faint: a quarter of the way from the picture towards the text colour.
+  drawLabel(c, posix.basename(path), mix(readableColour(hue, 0.5, kind === 'panel' ? 0.95 : 0.3, text), text, 0.3));
+  return c.png();
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -361,6 +554,7 @@ interface MarkerEntry {
   width: number;
   height: number;
   version: number;
+  look?: string;
 }
 type MarkerFile = Record<string, MarkerEntry>;
 
@@ -423,8 +617,12 @@ export function generate(root: string): Summary {
   }
 
   const listFile = join(root, 'scripts', 'assets.txt');
+  let captions = new Map<string, string>();
+  let kinds = new Map<string, Kind>();
   if (existsSync(listFile)) {
     const list = parseAssetList(readFileSync(listFile, 'utf8'));
+    captions = list.captions;
+    kinds = list.kinds;
     errors.push(...list.errors);
     for (const e of list.entries) {
       const prev = wanted.get(e.path);
@@ -446,6 +644,8 @@ export function generate(root: string): Summary {
   const after: MarkerFile = {};
   const summary: Summary = { written: [], unchanged: 0, kept: [], removed: [], errors };
 
+  // A changed kind or caption redraws the picture.
+  const lookOf = (path: string): string => `${kinds.get(path) ?? ''}|${captions.get(path) ?? ''}`;
   const ours = (target: string, path: string): boolean => {
     const entry = before[path];
     return entry !== undefined && sha1(readFileSync(target)) === entry.sha1;
@@ -464,16 +664,16 @@ export function generate(root: string): Summary {
           continue;
         }
         const old = before[path];
-        if (old.width === width && old.height === height && old.version === RENDER_VERSION) {
+        if (old.width === width && old.height === height && old.version === RENDER_VERSION && (old.look ?? '') === lookOf(path)) {
           after[path] = old;
           summary.unchanged++;
           continue;
         }
       }
-      const png = renderPlaceholder(path, width, height);
+      const png = renderPlaceholder(path, width, height, { kind: kinds.get(path), caption: captions.get(path) });
       mkdirSync(dirname(target), { recursive: true });
       writeFileSync(target, png);
-      after[path] = { sha1: sha1(png), width, height, version: RENDER_VERSION };
+      after[path] = { sha1: sha1(png), width, height, version: RENDER_VERSION, look: lookOf(path) };
       summary.written.push(path);
     } catch (e) {
       errors.push(`public/${path}: ${(e as Error).message}`);
