@@ -59,6 +59,8 @@ async function twoTaps(page: Page, control: Locator, gap: number): Promise<strin
 
 /** Whether points 20 px off the centre of `control` in every direction still reach it. */
 async function reachesAround(control: Locator): Promise<boolean> {
+  // Measured once the dialog's entrance (which may scale it) is over.
+  await control.page().waitForTimeout(500);
   return control.evaluate((el) => {
     const r = el.getBoundingClientRect();
     const cx = r.left + r.width / 2;
@@ -80,6 +82,10 @@ test('a page whose code fails to load says so, is left by its button and by back
   const failure = notice.getByRole('alert');
   await expect(failure).toHaveText(/页面加载失败，请返回重试/);
   await shot(page, 'route-chunk-failed');
+  await page.setViewportSize({ width: 320, height: 568 });
+  await expect(failure.getByRole('button', { name: '返回' })).toBeInViewport();
+  await shot(page, 'route-chunk-failed-320');
+  await page.setViewportSize({ width: 390, height: 844 });
   await failure.getByRole('button', { name: '返回' }).click();
   await expect(notice).toHaveCount(0);
 

@@ -126,7 +126,10 @@ export class NavigatorState {
     return this.stack.includes(route);
   }
 
-  /** When a route last left the stack (Date.now()); taps are absorbed for a moment after it. */
+  /**
+   * When the top route last closed (Date.now()); taps are absorbed for a moment after it. A route
+   * pushed after the close ends that at once: taps are then for it.
+   */
   lastClosedAt = -Infinity;
 
   /**
@@ -145,6 +148,7 @@ export class NavigatorState {
   push<T = unknown>(route: RouteEntry): Promise<T | undefined> {
     if (this.isRepeat(route)) return new Promise<T | undefined>(() => undefined);
     route.pushedAt = Date.now();
+    this.lastClosedAt = -Infinity;
     this.stack = [...this.stack, route];
     this.changed();
     return route.future as Promise<T | undefined>;
@@ -154,6 +158,7 @@ export class NavigatorState {
   pushAndRemoveUntil<T = unknown>(route: RouteEntry, keep: (r: RouteEntry) => boolean): Promise<T | undefined> {
     if (this.isRepeat(route)) return new Promise<T | undefined>(() => undefined);
     route.pushedAt = Date.now();
+    this.lastClosedAt = -Infinity;
     const kept: RouteEntry[] = [];
     const removed: RouteEntry[] = [];
     let i = this.stack.length - 1;
@@ -176,8 +181,9 @@ export class NavigatorState {
   /** Removes one route by its handle; a route that is already gone is left alone. */
   removeRoute(route: RouteEntry, result?: unknown): boolean {
     if (!this.stack.includes(route)) return false;
+    // Only the top route takes taps, so only its close can leave a tap without a target.
+    if (route === this.top) this.lastClosedAt = Date.now();
     this.stack = this.stack.filter((r) => r !== route);
-    this.lastClosedAt = Date.now();
     this.changed();
     route.complete(result);
     return true;

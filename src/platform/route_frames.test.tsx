@@ -264,4 +264,21 @@ describe('tap absorber', () => {
     act(() => void vi.advanceTimersByTime(10));
     expect(screen.queryByTestId('tap-absorber')).toBeNull();
   });
+
+  it.each([
+    ['a route below the top closes (a loading view under a dialog)', (nav: ReturnType<typeof renderPage>['nav'], below: RouteEntry) => nav.removeRoute(below)],
+    ['the top closes and the next dialog opens in the same tap', (nav: ReturnType<typeof renderPage>['nav']) => {
+      nav.removeRoute(nav.top!);
+      void nav.push(dialogRoute({ barrierLabel: 'next', builder: () => <p>next</p> }));
+    }],
+  ])('no absorber when %s', (_n, act2) => {
+    const { nav } = renderPage(() => <Ticker />);
+    const below = dialogRoute({ barrierLabel: 'below', builder: () => <p>below</p> });
+    act(() => {
+      void nav.push(below);
+      void nav.push(dialogRoute({ barrierLabel: 'top', builder: () => <p>top</p> }));
+    });
+    act(() => void act2(nav, below));
+    expect(screen.queryByTestId('tap-absorber')).toBeNull();
+  });
 });
