@@ -43,3 +43,103 @@ describe('web audio player', () => {
     expect(plays).toBe(2);
   });
 });
+
+describe('Web Audio player', () => {
+  /** A context that records the graph it builds; `running` after `resume`. */
+  function fakeContext(state = 'suspended') {
+    const ctx = {
+      state,
+      destination: { dest: true },
+      resumes: 0,
+      gains: [] as { gain: { value: number }; to: unknown }[],
+      sources: [] as { buffer: unknown; loop: boolean; to: unknown; started: boolean }[],
+      decoded: [] as number[],
+      async resume() {
+        ctx.resumes++;
+        ctx.state = 'running';
+      },
+      async decodeAudioData(data: ArrayBuffer) {
+        ctx.decoded.push(data.byteLength);
+        if (data.byteLength === 0) throw new DOMException('bad file', 'EncodingError');
+        return { decodedFrom: data.byteLength };
+      },
+      createGain() {
+        const g = { gain: { value: 1 }, to: null as unknown, connect: (to: unknown) => (g.to = to) };
+        ctx.gains.push(g);
+        return g;
+      },
+      createBufferSource() {
+        const s = { buffer: null as unknown, loop: false, to: null as unknown, started: false, connect: (to: unknown) => (s.to = to), start: () => (s.started = true) };
+        ctx.sources.push(s);
+        return s;
+      },
+    };
+    return ctx;
+  }
+
+  let files: Record<string, number> = {};
+  let fetched: string[] = [];
+  beforeEach(() => {
+    files = { 'assets/bg.mp3': 8, 'assets/hecheng.mp3': 4, 'assets/broken.mp3': 0 };
+    fetched = [];
+    vi.stubGlobal('fetch', async (src: string) => {
+      fetched.push(src);
+      const n = files[src];
+      return n === undefined ? new Response('', { status: 404 }) : new Response(new Uint8Array(n));
+    });
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('plays through a gain node, whose value is the volume, and sets later volumes on it', async () => {
+    const { webBackend } = await import('./audio');
+    const ctx = fakeContext('running');
+    const player = webBackend(() => ctx).createPlayer();
+    await player.play('assets/bg.mp3', { loop: true, volume: 0 });
+    const [gain] = ctx.gains;
+    const [source] = ctx.sources;
+    expect(source).toMatchObject({ buffer: { decodedFrom: 8 }, loop: true, started: true, to: gain });
+    expect(gain.to).toBe(ctx.destination);
+    expect(gain.gain.value).toBe(0);
+    for (const v of [1, 0, 0.5, 7, -1]) {
+      await player.setVolume(v);
+      expect(gain.gain.value).toBe(Math.max(0, Math.min(1, v)));
+    }
+  });
+
+  it('a volume set while the file loads is the one it starts at; effects overlap on players of their own', async () => {
+    const { webBackend } = await import('./audio');
+    const ctx = fakeContext('running');
+    const backend = webBackend(() => ctx);
+    const music = backend.createPlayer();
+    const started = music.play('assets/bg.mp3', { loop: true, volume: 0 });
+    await music.setVolume(1);
+    await started;
+    expect(ctx.gains[0].gain.value).toBe(1);
+    const a = backend.createPlayer();
+    const b = backend.createPlayer();
+    await Promise.all([a.play('assets/hecheng.mp3', { loop: false, volume: 1 }), b.play('assets/hecheng.mp3', { loop: false, volume: 1 })]);
+    expect(ctx.sources.map((s) => [s.loop, s.started])).toEqual([[true, true], [false, true], [false, true]]);
+    // One context, and each file fetched once.
+    expect(fetched).toEqual(['assets/bg.mp3', 'assets/hecheng.mp3']);
+  });
+
+  it('starts suspended and resumes at the first gesture, not before', async () => {
+    const { webBackend } = await import('./audio');
+    const ctx = fakeContext('suspended');
+    await webBackend(() => ctx).createPlayer().play('assets/bg.mp3', { loop: true, volume: 0 });
+    expect(ctx.resumes).toBe(0);
+    window.dispatchEvent(new Event('touchend'));
+    expect(ctx.resumes).toBe(1);
+    window.dispatchEvent(new Event('touchend'));
+    expect(ctx.resumes).toBe(1);
+  });
+
+  it.each([['a missing file', 'assets/none.mp3'], ['an undecodable file', 'assets/broken.mp3']])('%s plays nothing and throws nothing', async (_n, src) => {
+    const { webBackend } = await import('./audio');
+    const ctx = fakeContext('running');
+    const player = webBackend(() => ctx).createPlayer();
+    await expect(player.play(src, { loop: false, volume: 1 })).resolves.toBeUndefined();
+    await player.setVolume(0);
+    expect(ctx.sources).toHaveLength(0);
+  });
+});

@@ -1,4 +1,6 @@
-// A small audio player interface; the web implementation uses audio elements. Unit tests fake it.
+// A small audio player interface. The web implementation plays through the Web Audio API with a
+// gain node per player: iOS ignores a page's volume on audio elements, so only a gain node can
+// silence the music there. Without Web Audio it falls back to audio elements. Unit tests fake it.
 
 export interface AudioPlayer {
   play(src: string, opts: { loop: boolean; volume: number }): Promise<void>;
@@ -9,7 +11,9 @@ export interface AudioBackend {
   createPlayer(): AudioPlayer;
 }
 
-// Browsers refuse audio before the first user gesture: retry then.
+// Browsers refuse audio before the first user gesture: retry then. iOS counts the end of a
+// touch, not its start, as the gesture.
+const GESTURES = ['pointerdown', 'pointerup', 'touchstart', 'touchend', 'click', 'keydown'];
 const waitingForGesture: (() => void)[] = [];
 let gestureHooked = false;
 function onFirstGesture(fn: () => void): void {
@@ -17,16 +21,114 @@ function onFirstGesture(fn: () => void): void {
   if (gestureHooked || typeof window === 'undefined') return;
   gestureHooked = true;
   const fire = (): void => {
-    window.removeEventListener('pointerdown', fire, true);
-    window.removeEventListener('touchstart', fire, true);
-    window.removeEventListener('keydown', fire, true);
+    for (const g of GESTURES) window.removeEventListener(g, fire, true);
     gestureHooked = false;
     for (const f of waitingForGesture.splice(0)) f();
   };
-  window.addEventListener('pointerdown', fire, true);
-  window.addEventListener('touchstart', fire, true);
-  window.addEventListener('keydown', fire, true);
+  for (const g of GESTURES) window.addEventListener(g, fire, true);
 }
+
+/** The part of the Web Audio API the players use. */
+export interface AudioContextLike {
+  readonly state: string;
+  readonly destination: unknown;
+  resume(): Promise<void>;
+  decodeAudioData(data: ArrayBuffer): Promise<unknown>;
+  createGain(): { gain: { value: number }; connect(to: unknown): unknown };
+  createBufferSource(): { buffer: unknown; loop: boolean; connect(to: unknown): unknown; start(): void };
+}
+
+type ContextFactory = () => AudioContextLike | null;
+
+function browserContext(): AudioContextLike | null {
+  const w = typeof window === 'undefined' ? undefined : (window as unknown as { AudioContext?: new () => AudioContextLike; webkitAudioContext?: new () => AudioContextLike });
+  const Ctor = w?.AudioContext ?? w?.webkitAudioContext;
+  return Ctor ? new Ctor() : null;
+}
+
+const clamp = (v: number): number => (Number.isFinite(v) ? Math.max(0, Math.min(1, v)) : 0);
+
+/** One audio context for the app, resumed at the first gesture (browsers start it suspended). */
+class SharedContext {
+  private ctx: AudioContextLike | null = null;
+  private readonly buffers = new Map<string, Promise<unknown>>();
+
+  constructor(private readonly make: ContextFactory) {}
+
+  get(): AudioContextLike | null {
+    if (!this.ctx) {
+      this.ctx = this.make();
+      this.wakeWhenAllowed();
+    }
+    return this.ctx;
+  }
+
+  /** Suspended (no gesture yet) or interrupted (iOS after a call): resume at the next gesture. */
+  wakeWhenAllowed(): void {
+    const ctx = this.ctx;
+    if (ctx && ctx.state !== 'running') {
+      onFirstGesture(() => {
+        if (ctx.state !== 'running') void ctx.resume().catch(() => undefined);
+      });
+    }
+  }
+
+  /** The decoded sound of `src`, fetched once per file. */
+  buffer(src: string): Promise<unknown> {
+    let b = this.buffers.get(src);
+    if (!b) {
+      const ctx = this.get()!;
+      b = fetch(src)
+        .then((r) => {
+          if (!r.ok) throw new Error(`${src}: ${r.status}`);
+          return r.arrayBuffer();
+        })
+        .then((data) => ctx.decodeAudioData(data));
+      // A file that failed may be tried again later.
+      b.catch(() => this.buffers.delete(src));
+      this.buffers.set(src, b);
+    }
+    return b;
+  }
+}
+
+export class WebAudioPlayer implements AudioPlayer {
+  private gain: { gain: { value: number } } | null = null;
+  private volume = 1;
+
+  constructor(private readonly shared: SharedContext) {}
+
+  async play(src: string, opts: { loop: boolean; volume: number }): Promise<void> {
+    const ctx = this.shared.get();
+    if (!ctx) return;
+    this.volume = opts.volume;
+    let buffer: unknown;
+    try {
+      buffer = await this.shared.buffer(src);
+    } catch {
+      // A missing or undecodable file is silent, never an error for the player.
+      return;
+    }
+    const gain = ctx.createGain();
+    // The volume set while the file was loading wins over the one asked for at the start.
+    gain.gain.value = clamp(this.volume);
+    gain.connect(ctx.destination);
+    const source = ctx.createBufferSource();
+    source.buffer = buffer;
+    source.loop = opts.loop;
+    source.connect(gain);
+    source.start();
+    this.gain = gain;
+    this.shared.wakeWhenAllowed();
+  }
+
+  async setVolume(volume: number): Promise<void> {
+    this.volume = volume;
+    if (this.gain) this.gain.gain.value = clamp(volume);
+  }
+}
+
+/** Audio elements, where there is no Web Audio. */
 
 class ElementPlayer implements AudioPlayer {
   private el: HTMLAudioElement | null = null;
@@ -56,7 +158,19 @@ class ElementPlayer implements AudioPlayer {
   }
 }
 
-let backend: AudioBackend = { createPlayer: () => new ElementPlayer() };
+/** Players over Web Audio when the platform has it, else over audio elements. */
+export function webBackend(make: ContextFactory = browserContext): AudioBackend {
+  const shared = new SharedContext(make);
+  let hasWebAudio: boolean | null = null;
+  return {
+    createPlayer(): AudioPlayer {
+      hasWebAudio ??= shared.get() !== null;
+      return hasWebAudio ? new WebAudioPlayer(shared) : new ElementPlayer();
+    },
+  };
+}
+
+let backend: AudioBackend = webBackend();
 
 export const Audio$ = {
   backend(): AudioBackend {
