@@ -1,0 +1,135 @@
+// What the ranking views share: how one list is loaded, and the ranking row's cells.
+import type { CSSProperties, ReactNode } from 'react';
+import { outcomeOf, type Failure, type Outcome, type Success } from '../service/call';
+import { sp, sw } from '../platform/screen';
+import { NetImage } from '../widgets/net_image';
+import { ToastUtil } from '../utils/toast_util';
+import { debugPrint } from '../utils/debug';
+import { at, isList, mapOf, type JsonMap } from '../utils/json';
+
+/** One element of a reply's "rank" list, read by key; an element that is not an object reads as {}. */
+export type RankEntry = JsonMap;
+
+/** The "rank" list of a ranking reply's "data"; null when "data" carries no "rank" list. */
+export function readRankList(data: unknown): RankEntry[] | null {
+  const rank = at(data, 'rank');
+  return isList(rank) ? rank.map(mapOf) : null;
+}
+
+/** The state a list load reports to: a page or panel state (`Music`). */
+export interface RankLoadHost {
+  readonly mounted: boolean;
+  setStateSync(fn?: () => void): void;
+}
+
+export interface RankLoad {
+  /** The service call, e.g. `(ok, fail) => this.server.getCoinRank({}, ok, fail)`. */
+  request: (ok: Success, fail: Failure) => Promise<void>;
+  /** Sets the view's loading flag (called inside a state update). */
+  setLoading: (on: boolean) => void;
+  /**
+   * Replaces the view's list (inside the same state update that ends the loading). `data` is the
+   * whole "data", for views that read more than "rank" from it.
+   */
+  setList: (rows: RankEntry[], data: unknown) => void;
+  /** Written to the debug log, with the refusal's text, before its toast. */
+  logLabel?: string;
+}
+
+/**
+ * Loads one ranking list: loading on; on success loading off and the list replaced by "rank"
+ * (a "data" without a "rank" list leaves the list as it was); on a refusal the toast, then
+ * loading off, the list kept; without a usable reply loading off, the list kept. Nothing happens
+ * once the host is gone. Never rejects; resolves with how the request ended.
+ */
+export async function loadRankList(host: RankLoadHost, load: RankLoad): Promise<Outcome> {
+  host.setStateSync(() => load.setLoading(true));
+  const out = await outcomeOf(load.request);
+  if (!host.mounted) return out;
+  if (out.kind === 'ok') {
+    const rows = readRankList(out.data);
+    if (rows === null) debugPrint('ranking reply without a "rank" list', out.data);
+    host.setStateSync(() => {
+      load.setLoading(false);
+      if (rows !== null) load.setList(rows, out.data);
+    });
+  } else {
+    if (out.kind === 'refused') {
+      if (load.logLabel) debugPrint(load.logLabel, out.message);
+      ToastUtil.showToast(out.message);
+    }
+    host.setStateSync(() => load.setLoading(false));
+  }
+  return out;
+}
+
+export const RANK_MEDALS: readonly string[] = ['assets/rank/ic_ranking_1.png', 'assets/rank/ic_ranking_2.png', 'assets/rank/ic_ranking_3.png'];
+
+/** The medal picture of ranks 1 to 3; null from rank 4 on. */
+export function medalOf(rank: number): string | null {
+  return rank >= 1 && rank <= 3 ? RANK_MEDALS[rank - 1] : null;
+}
+
+/** One line, cut with an ellipsis when too long. */
+export const ONE_LINE: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 };
+
+/** The rank cell: the medal for ranks 1 to 3 (`medalWidth` screen px wide), else the number as text. */
+export function RankBadge(props: { rank: number; medalWidth: number; textStyle?: CSSProperties }): ReactNode {
+  const medal = medalOf(props.rank);
+  if (medal) return <img src={medal} alt={String(props.rank)} data-testid="rank-medal" style={{ width: props.medalWidth, display: 'block' }} />;
+  return (
+    <span data-testid="rank-number" style={props.textStyle}>
+      {props.rank}
+    </span>
+  );
+}
+
+/** The avatar cell: the entry's picture address, covering its box, cut to a circle (or an oval). */
+export function RankAvatar(props: { src: unknown; size: number; height?: number; clip?: 'circle' | 'oval' }): ReactNode {
+  return <NetImage src={props.src} width={props.size} height={props.height} clip={props.clip ?? 'circle'} testId="rank-avatar" />;
+}
+
+/** The name over its second line, each on one line with an ellipsis. */
+export function RankName(props: { name: ReactNode; second: ReactNode; nameStyle?: CSSProperties; secondStyle?: CSSProperties; gap?: number }): ReactNode {
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', justifyContent: 'center', minWidth: 0, overflow: 'hidden' }}>
+      <div data-testid="rank-name" style={{ ...ONE_LINE, ...props.nameStyle }}>
+        {props.name}
+      </div>
+      <div data-testid="rank-second" style={{ ...ONE_LINE, marginTop: props.gap ?? 0, ...props.secondStyle }}>
+        {props.second}
+      </div>
+    </div>
+  );
+}
+
+export interface RankListProps {
+  entries: readonly RankEntry[];
+  /** One row; `rank` is the entry's place in the list from 1, never a value from the server. */
+  renderRow: (entry: RankEntry, rank: number) => ReactNode;
+  /** What stands in place of an empty list. */
+  empty: ReactNode;
+  /** No overscroll effect at the list's ends. */
+  noOverscroll?: boolean;
+  style?: CSSProperties;
+  testId?: string;
+}
+
+/** A vertically scrolling ranking: one row per entry in the server's order, or `empty`. */
+export function RankList(props: RankListProps): ReactNode {
+  const style: CSSProperties = { flex: '1 1 auto', minHeight: 0, overflowY: 'auto', overscrollBehaviorY: props.noOverscroll ? 'none' : undefined, ...props.style };
+  return (
+    <div data-testid={props.testId ?? 'rank-list'} style={style}>
+      {props.entries.length === 0 ? props.empty : props.entries.map((e, i) => <div key={i}>{props.renderRow(e, i + 1)}</div>)}
+    </div>
+  );
+}
+
+/** The "暂无数据" of an empty list: bold, size 35, 300 design px below the list's top. */
+export function RankNoData(props: { color?: string }): ReactNode {
+  return (
+    <div data-testid="rank-no-data" style={{ textAlign: 'center', paddingTop: sw(300), fontWeight: 700, fontSize: sp(35), color: props.color }}>
+      暂无数据
+    </div>
+  );
+}
