@@ -157,10 +157,16 @@ async function openPage(
   return { page, cdp, close: () => ctx.close() };
 }
 
-const num = async (page: Page, expr: string, timeout: number): Promise<number> => {
-  await page.waitForFunction(`${expr} !== undefined`, undefined, { timeout, polling: 50 });
-  return Number(await page.evaluate(expr));
-};
+/** Waits for a number the probes set. Polled from outside: the app's CSP forbids the string predicates of waitForFunction. */
+async function num(page: Page, expr: string, timeout: number): Promise<number> {
+  const end = Date.now() + timeout;
+  while (Date.now() < end) {
+    const v = await page.evaluate(expr);
+    if (typeof v === 'number') return v;
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  throw new Error(`${expr} not set within ${timeout} ms`);
+}
 
 /** Start and tap on the board or the bare page; the board's idle CPU as well when asked. */
 async function measurePage(
