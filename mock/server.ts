@@ -11,6 +11,7 @@ import { dividendRoutes } from './dividend';
 import { helpRoutes } from './help';
 import { rankRoutes } from './rank';
 import { teamRoutes } from './team';
+import { inviteRoutes } from './invite';
 import { walletRoutes } from './wallet';
 import { wheelRoutes } from './wheel';
 
@@ -30,7 +31,7 @@ export interface MockServerOptions {
 }
 
 // Each area's endpoints, by path; an area adds its own in its file.
-const AREAS: Record<string, Route>[] = [hallRoutes, mineRoutes, teamRoutes, wheelRoutes, contestRoutes, rankRoutes, dividendRoutes, walletRoutes, helpRoutes];
+const AREAS: Record<string, Route>[] = [hallRoutes, mineRoutes, teamRoutes, inviteRoutes, wheelRoutes, contestRoutes, rankRoutes, dividendRoutes, walletRoutes, helpRoutes];
 const ROUTES: Record<string, Route> = {};
 for (const area of AREAS) {
   for (const [path, route] of Object.entries(area)) {

@@ -11,6 +11,10 @@ describe('debug output', () => {
     ['params=app_id=1&auth_code=AUTH42&scope=auth_user', 'scope=auth_user', 'AUTH42'],
     ['?phone=13900000000&yzm=123456', 'phone=***', '123456'],
     ['params=info=iVBORw0KGgoAAAANSUhEUg', 'info=***', 'iVBORw0KGgo'],
+    ['{"user":{"weixinid":"wx_secret","qqid":"10001234","nickname":"n"}}', '"nickname":"n"', 'wx_secret'],
+    ['{"user":{"weixinid":"wx_a","qqid":"10001234"}}', '"weixinid":"***"', '10001234'],
+    ['team/shejiao?jwt=t&weixin=wx_secret&qq=10001234', 'weixin=***&qq=***', 'wx_secret'],
+    ['team/shejiao?qq=10001234&weixin=w', 'qq=***', '10001234'],
   ])('masks secrets in %s', (input, kept, gone) => {
     const out = maskText(input);
     expect(out).toContain(kept);

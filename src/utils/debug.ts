@@ -1,7 +1,7 @@
 // Debug lines go out in development builds only, with secrets masked and long bodies cut.
 import { settings } from '../platform/settings';
 
-const SECRET_KEYS = ['jwt', 'code', 'auth_code', 'authcode', 'yzm', 'phone', 'zhifubao', 'sign', 'info', 'sms', 'token', 'mobile'];
+const SECRET_KEYS = ['jwt', 'code', 'auth_code', 'authcode', 'yzm', 'phone', 'zhifubao', 'sign', 'info', 'sms', 'token', 'mobile', 'weixinid', 'qqid', 'weixin', 'qq'];
 let secretRe: RegExp | null = null;
 let secretReFor = '';
 
