@@ -3,9 +3,9 @@
 // Endpoints of this area go into `walletRoutes`.
 import { Refusal } from './base';
 import { done, playerOf, whole, type ControlRoute } from './check';
-import type { Route } from './json';
+import { ok, type Route } from './json';
 import type { GameModel, Player } from './model';
-import { FIRST_WITHDRAWAL, tryParseYuan, WITHDRAWAL_AMOUNTS, withdrawalFee, type Milli } from './money';
+import { FIRST_WITHDRAWAL, tryParseYuan, WITHDRAWAL_AMOUNTS, withdrawalFee, yuan, type Milli } from './money';
 
 /** Status texts of a withdrawal: under review, paid, refused. */
 export type WithdrawalStatus = '0' | '1' | '2';
@@ -73,9 +73,39 @@ export function reviewWithdrawal(model: GameModel, p: Player, paid: boolean, id?
   return w;
 }
 
-export const walletRoutes: Record<string, Route> = {};
+export const walletRoutes: Record<string, Route> = {
+  // "amount": one of the offered amounts in yuan, as the wallet's tiles write it.
+  '/vantoapp/mine/withdraw': {
+    handle: (ctx) => {
+      const w = requestWithdrawal(ctx.model, ctx.player, ctx.q.amount);
+      return ok({ commission: yuan(w.commission) });
+    },
+  },
+  '/vantoapp/mine/getwithdrawrecord': {
+    handle: (ctx) =>
+      ok({ record: ctx.player.wallet.records.map((r) => ({ explane: r.explane, createtime: String(r.createtime), count: yuan(r.count) })) }),
+  },
+  // One message per withdrawal, newest first: "0" under review, "1" paid, "2" refused.
+  '/vantoapp/mine/getnews': {
+    handle: (ctx) =>
+      ok({
+        record: ctx.player.wallet.withdrawals.map((w) => ({
+          createtime: String(w.createtime),
+          count: yuan(w.count),
+          commission: yuan(w.commission),
+          status: w.status,
+        })),
+      }),
+  },
+};
 
 export const walletControls: Record<string, ControlRoute> = {
+  // ?jwt=…: how many withdrawals the player has asked for, and how many are under review.
+  'GET /__mock/withdrawal': (model, _body, query) => {
+    const p = playerOf(model, { jwt: query.get('jwt') ?? undefined });
+    const all = p.wallet.withdrawals;
+    return done({ count: all.length, underReview: all.filter((w) => w.status === '0').length });
+  },
   // { jwt, status: "paid" | "refused", id? }: reviews the newest (or the given) withdrawal under review.
   'POST /__mock/withdrawal': (model, body) => {
     const p = playerOf(model, body);

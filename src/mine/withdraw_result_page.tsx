@@ -1,6 +1,53 @@
 import type { ReactNode } from 'react';
-import { PlaceholderPage } from '../widgets/placeholder_page';
+import { Music } from '../widgets/music';
+import { AppFrame } from '../widgets/app_frame';
+import { Navigator } from '../platform/navigator';
+import { setDesign, sp, sw } from '../platform/screen';
 
-export function WithdrawResultPage(props: { amount?: string | null; commission?: string | null }): ReactNode {
-  return <PlaceholderPage name="WithdrawResultPage" details={`amount=${props.amount ?? ''} commission=${props.commission ?? ''}`} />;
+export interface WithdrawResultProps {
+  amount?: string | null;
+  commission?: string | null;
+}
+
+export function WithdrawResultPage(props: WithdrawResultProps): ReactNode {
+  return <_WithdrawResultPageState amount={props.amount} commission={props.commission} />;
+}
+
+/** Confirms an accepted withdrawal with the texts the route carried, as they are. */
+export class _WithdrawResultPageState extends Music<WithdrawResultProps> {
+  render(): ReactNode {
+    setDesign(750, 1334);
+    const rows: [string, string][] = [
+      ['提现金额', this.props.amount ?? ''],
+      ['手续费', this.props.commission ?? ''],
+      ['提现至账户', '支付宝'],
+    ];
+    return (
+      <AppFrame title="提现结果">
+        <div data-testid="withdraw-result" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingBottom: sw(60) }}>
+          <img src="assets/mine/duihao.png" alt="" style={{ width: sw(160), height: sw(160), marginTop: sw(60) }} />
+          <div style={{ marginTop: sw(30), fontSize: sp(36), color: '#333', fontWeight: 500 }}>提现申请已提交</div>
+          <div style={{ marginTop: sw(12), fontSize: sp(26), color: '#999' }}>预计三个工作日到账</div>
+          <div style={{ alignSelf: 'stretch', height: sw(20), background: '#f5f5f5', marginTop: sw(50) }} />
+          {rows.map(([label, value]) => (
+            <div
+              key={label}
+              data-testid="result-row"
+              style={{ width: sw(690), display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: sw(20), minHeight: sw(100), borderBottom: '1px solid #eee', fontSize: sp(30) }}
+            >
+              <span style={{ color: '#666', flex: '0 0 auto' }}>{label}</span>
+              <span style={{ color: '#333', overflowWrap: 'anywhere', textAlign: 'right' }}>{value}</span>
+            </div>
+          ))}
+          <button
+            type="button"
+            onClick={() => void Navigator.pop(this.buildContext)}
+            style={{ marginTop: sw(80), width: sw(626), height: sw(88), borderRadius: sw(44), background: '#e94e1b', color: '#fff', fontSize: sp(32) }}
+          >
+            完成
+          </button>
+        </div>
+      </AppFrame>
+    );
+  }
 }

@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react';
 import { renderPage } from '../test/render';
-import { dialogRoute, pageRoute } from './navigator';
+import { dialogRoute, onTopPageAgain, pageRoute } from './navigator';
 
 describe('navigator', () => {
   it('keeps pages below the top mounted and completes a push with the pop value', async () => {
@@ -75,5 +75,31 @@ describe('navigator', () => {
     expect(nav.routes).toHaveLength(1);
     expect(done).toBe(true);
     expect(screen.queryByText('one')).toBeNull();
+  });
+
+  it('tells a page each time it is the top page again: after a page above it, not after a dialog, not once it is gone', () => {
+    const { nav } = renderPage(() => <p>root</p>);
+    const wallet = pageRoute({ name: 'wallet', builder: () => <p>wallet</p> });
+    act(() => void nav.push(wallet));
+    let again = 0;
+    const stop = onTopPageAgain({ navigator: nav, route: wallet }, () => again++);
+    const dialog = dialogRoute({ builder: () => <p>prompt</p> });
+    act(() => void nav.push(dialog));
+    act(() => void nav.removeRoute(dialog));
+    expect(again).toBe(0);
+    for (const n of [1, 2]) {
+      const above = pageRoute({ name: `above${n}`, builder: () => <p>above</p> });
+      act(() => void nav.push(above));
+      act(() => void nav.push(dialogRoute({ builder: () => <p>over above</p> })));
+      expect(again).toBe(n - 1);
+      act(() => void nav.pop());
+      act(() => void nav.removeRoute(above));
+      expect(again).toBe(n);
+    }
+    act(() => void nav.push(pageRoute({ name: 'c', builder: () => <p>c</p> })));
+    act(() => void nav.removeRoute(wallet));
+    act(() => void nav.pop());
+    expect(again).toBe(2);
+    stop();
   });
 });

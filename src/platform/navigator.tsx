@@ -113,6 +113,12 @@ export class NavigatorState {
     return this.stack[this.stack.length - 1];
   }
 
+  /** The topmost full page; dialogs over it do not count. */
+  get topPage(): RouteEntry | undefined {
+    for (let i = this.stack.length - 1; i >= 0; i--) if (this.stack[i].kind === 'page') return this.stack[i];
+    return undefined;
+  }
+
   subscribe(l: Listener): () => void {
     this.listeners.add(l);
     return () => this.listeners.delete(l);
@@ -226,6 +232,22 @@ export class NavigatorState {
 export interface BuildContext {
   navigator: NavigatorState;
   route: RouteEntry;
+}
+
+/**
+ * Runs `cb` each time the page of `ctx` is the top page again after another page covered it (a
+ * dialog over it does not count). Returns the unsubscribe; call it in `dispose`.
+ */
+export function onTopPageAgain(ctx: BuildContext, cb: () => void): () => void {
+  let covered = false;
+  return ctx.navigator.subscribe(() => {
+    if (!ctx.navigator.contains(ctx.route)) return;
+    if (ctx.navigator.topPage !== ctx.route) covered = true;
+    else if (covered) {
+      covered = false;
+      cb();
+    }
+  });
 }
 
 /** A global key to the app's one navigator, usable without a page context. */

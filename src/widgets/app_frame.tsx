@@ -17,6 +17,8 @@ interface AppFrameProps {
   bodyStyle?: CSSProperties;
   /** Width of the design canvas the page is drawn on (the partner page uses 700). */
   designWidth?: number;
+  /** Controls at the right end of the title bar. */
+  actions?: ReactNode;
 }
 
 /** The frame a full page wraps its screen in: a title bar whose back arrow closes the page. */
@@ -34,7 +36,7 @@ export function AppFrame(props: AppFrameProps): ReactNode {
           <h1 className="app-bar-title" style={{ fontSize: sp(34) }}>
             {props.title}
           </h1>
-          <span style={{ width: sw(90) }} />
+          {props.actions ?? <span style={{ width: sw(90) }} />}
         </header>
       )}
       <main className="app-frame-body" style={props.bodyStyle}>
