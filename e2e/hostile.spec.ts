@@ -254,6 +254,22 @@ const ACTION_VARIANTS = VARIANTS.filter((v) =>
 const WAITING_ACTION_VARIANTS = [...ACTION_VARIANTS, VARIANTS.find((v) => v.name === 'no reply for 6 s')!];
 const FLOORS_TO_PLAY = { coin: '100000000000', rooms: [{ pos: 1, isjihuo: 1, lvl: 1 }, { pos: 2, isjihuo: 0 }] };
 
+/** The wallet may have opened its result page over itself: back until both are gone. */
+const leaveWallet = async (page: Page): Promise<void> => {
+  for (let i = 0; i < 3 && (await page.locator('.route-page[data-route="/wallet"]').count()) > 0; i++) {
+    await page.goBack();
+    await page.waitForTimeout(400);
+  }
+};
+const WITHDRAWER = { fen: '100', isauthentication: 1 };
+/** Asks the server for two withdrawals as this player, one of them paid, then opens `path`. */
+const afterWithdrawal = (path: string) => async (page: Page): Promise<void> => {
+  const jwt = await page.evaluate(() => localStorage.getItem('CapacitorStorage.jwt') ?? '');
+  for (const amount of ['0.3', '20']) await fetch(`${MOCK}/vantoapp/mine/withdraw?jwt=${encodeURIComponent(jwt)}&amount=${amount}`);
+  await mock('withdrawal', { jwt, status: 'paid' });
+  await openRoute(page, path);
+};
+
 const TARGETS: Target[] = [
   { name: 'login page', login: false, shown: '[data-testid="login-page"]' },
   {
@@ -355,6 +371,26 @@ const TARGETS: Target[] = [
   { name: 'share page', login: true, open: route('/share'), leave: back, shown: '.route-page[data-route="/share"]' },
   { name: 'real-name page', login: true, open: route('/shiming'), leave: back, shown: '.route-page[data-route="/shiming"]' },
   { name: 'social-id page', login: true, open: route('/setAli'), leave: back, shown: '.route-page[data-route="/setAli"]' },
+  { name: 'wallet', login: true, open: route('/wallet'), leave: back, shown: '[data-testid="wallet-page"]', patch: { fen: '50', isauthentication: 1 } },
+  {
+    name: 'wallet, withdrawal',
+    login: true,
+    open: route('/wallet'),
+    shown: '[data-testid="wallet-balance"]',
+    patch: { fen: '100', isauthentication: 1, isfirstwithdraw: 0 },
+    act: tap('.route-page[data-route="/wallet"] button:has-text("立即提现")'),
+    leave: leaveWallet,
+    variants: WAITING_ACTION_VARIANTS,
+  },
+  { name: 'withdrawal records', login: true, open: afterWithdrawal('/withdrawList'), leave: back, shown: '[data-testid="withdraw-list"]', patch: WITHDRAWER },
+  { name: 'message centre', login: true, open: afterWithdrawal('/notice'), leave: back, shown: '[data-testid="notice-page"]', patch: WITHDRAWER },
+  {
+    name: 'withdrawal result',
+    login: true,
+    open: route('/withdrawResult?amount=20&commission=0.6'),
+    leave: back,
+    shown: '[data-testid="withdraw-result"]',
+  },
 ];
 
 /** Loads the base page with a fresh player and waits for it to settle. */

@@ -176,10 +176,13 @@ describe('Wode: where its controls lead', () => {
     await screen.findByText('小明');
     fireEvent.click(screen.getByRole('button', { name: '提现' }));
     expect(names(nav)).toEqual(['/home', '我的', '/wallet']);
+    const infos = (): number => paths().filter((p) => p === '/vantoapp/mine/getmyinfo').length;
+    // The wallet reads the record too.
+    await waitFor(() => expect(infos()).toBe(2));
     routes['/vantoapp/mine/getmyinfo'] = user({ fen: 8.1 });
     act(() => void nav.removeRoute(nav.top!));
     expect(await screen.findByText('8.100元')).toBeInTheDocument();
-    expect(paths().filter((p) => p === '/vantoapp/mine/getmyinfo')).toHaveLength(2);
+    expect(infos()).toBe(3);
   });
 });
 

@@ -8,7 +8,7 @@ import { decodeJson } from '../utils/json';
 import { WalletPage } from './wallet_page';
 import { withdrawGuard } from './withdraw_guard';
 
-type Reply = unknown | (() => unknown) | Promise<unknown>;
+type Reply = unknown; // a reply, a function that throws (no reply) or gives one, or a promise
 let replies: Record<string, Reply[]> = {};
 let sent: { path: string; params: Record<string, unknown> }[] = [];
 const NEVER = new Promise<unknown>(() => undefined);
@@ -43,7 +43,9 @@ const count = (verb: string): number => sent.filter((s) => s.path === `/vantoapp
 const tiles = (): { money: string; on: boolean }[] =>
   screen.getAllByTestId('amount').map((b) => ({ money: b.textContent ?? '', on: b.getAttribute('aria-pressed') === 'true' }));
 const highlighted = (): string[] => tiles().filter((t) => t.on).map((t) => t.money);
-const press = (): void => fireEvent.click(screen.getByRole('button', { name: '立即提现' }));
+const press = (): void => {
+  fireEvent.click(screen.getByRole('button', { name: '立即提现' }));
+};
 
 async function openWallet(): Promise<NavigatorState> {
   const { nav } = renderPage(() => <p>me page</p>);
