@@ -3,9 +3,9 @@
 // Endpoints of this area go into `dividendRoutes`.
 import { seededRandom } from './base';
 import { done, list, money, text, whole, type ControlRoute, type Setter } from './check';
-import type { Route } from './json';
+import { ok, type Route } from './json';
 import type { GameModel } from './model';
-import type { Milli } from './money';
+import { yuan, type Milli } from './money';
 import { nicknameFor } from './players';
 
 export const ULTIMATE_NAME = '终极豪华国际大酒店';
@@ -65,7 +65,17 @@ export function makeRows(n: number, perBuilding: Milli): DividendRow[] {
   });
 }
 
-export const dividendRoutes: Record<string, Route> = {};
+export const dividendRoutes: Record<string, Route> = {
+  '/vantoapp/hall/getfenhongdogrecord': {
+    handle: (ctx) => {
+      const d = ctx.player.dividend;
+      return ok({ fenhongdao: { count: d.ultimate, today: yuan(d.today), leiji: yuan(d.total) }, gonggao: latestNotice(ctx.model) });
+    },
+  },
+  '/vantoapp/hall/loadfenhongdog': {
+    handle: (ctx) => ok({ record: dividendRows(ctx.model).map((r) => ({ nickname: r.nickname, count: r.count, fen: yuan(r.fen) })) }),
+  },
+};
 
 export const dividendPatch: Record<string, Setter> = {
   ultimate: (p, v) => (p.dividend.ultimate = whole(v, 'ultimate')),

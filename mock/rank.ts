@@ -1,7 +1,8 @@
 // The coin, dividend and income rankings over every player, seeded ones included.
 // Endpoints of this area go into `rankRoutes`.
-import type { Route } from './json';
+import { ok, type Ctx, type Envelope, type Route } from './json';
 import type { GameModel, Player } from './model';
+import { yuan } from './money';
 
 export type RankMetric = 'coin' | 'dividend' | 'income';
 export const RANK_SIZE = 50;
@@ -26,4 +27,21 @@ export function dogFigure(p: Player): number {
   return p.rooms.filter((r) => r.active).length;
 }
 
-export const rankRoutes: Record<string, Route> = {};
+/** One ranking reply: every entry carries the coins, the building figure and the metric's yuan as "shouyi". */
+function rankReply(ctx: Ctx, metric: RankMetric): Envelope {
+  return ok({
+    rank: ranking(ctx.model, metric).map((p) => ({
+      avatar: ctx.base + p.avatar,
+      name: p.nickname,
+      coin: p.coin,
+      dog: dogFigure(p),
+      shouyi: yuan(metric === 'dividend' ? p.dividend.total : p.earned),
+    })),
+  });
+}
+
+export const rankRoutes: Record<string, Route> = {
+  '/vantoapp/hall/loadcoinrank': { handle: (ctx) => rankReply(ctx, 'coin') },
+  '/vantoapp/hall/loaddogrank': { handle: (ctx) => rankReply(ctx, 'dividend') },
+  '/vantoapp/hall/loadrmbrank': { handle: (ctx) => rankReply(ctx, 'income') },
+};
