@@ -391,6 +391,47 @@ const TARGETS: Target[] = [
     leave: back,
     shown: '[data-testid="withdraw-result"]',
   },
+  { name: 'contest page', login: true, open: route('/fenhong'), leave: back, shown: '[data-testid="fenhong"]' },
+  {
+    name: 'contest roulette',
+    login: true,
+    open: route('/fenhong'),
+    shown: '[data-testid="fenhong"]',
+    patch: { buildings: [1, 1, 1, 1, 1] },
+    // The roll goes out two seconds after the tap.
+    act: async (page) => {
+      await page.getByTestId('contest-start').click();
+      await page.waitForTimeout(2300);
+    },
+    variants: ACTION_VARIANTS,
+  },
+  {
+    name: 'contest building video',
+    login: true,
+    open: route('/fenhong'),
+    shown: '[data-testid="fenhong"]',
+    prepare: async (page) => {
+      await page.evaluate(() => {
+        (window as unknown as { __advSim: unknown }).__advSim = { splash: false, rewardAnswer: 'ok', autoFinishMs: 300 };
+      });
+    },
+    act: async (page) => {
+      await page.getByTestId('contest-tile-2').click();
+      await page.getByTestId('zl-dialog').getByRole('button', { name: '看视频获得' }).click();
+      await page.waitForTimeout(1200);
+    },
+    variants: ACTION_VARIANTS,
+  },
+  {
+    name: 'contest ranking',
+    login: true,
+    open: async (page) => {
+      await openRoute(page, '/fenhong');
+      await page.getByTestId('contest-ranking').click();
+    },
+    leave: close('[data-testid="zhanlipin"]'),
+    shown: '[data-testid="zhanlipin"]',
+  },
 ];
 
 /** Loads the base page with a fresh player and waits for it to settle. */

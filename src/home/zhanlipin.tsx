@@ -1,0 +1,185 @@
+import type { CSSProperties, ReactNode } from 'react';
+import './fenhong.css';
+import { Music } from '../widgets/music';
+import { Navigator } from '../platform/navigator';
+import { setDesign, sp, sw } from '../platform/screen';
+import { HomeServer } from '../service/home_service';
+import { fixedMoney } from '../utils/decimal';
+import { at, textForm, toBigInt } from '../utils/json';
+import { loadRankList, ONE_LINE, RankAvatar, RankBadge, RankList, RankNoData, type RankEntry } from './rank_rows';
+
+/** The contest ranking panel; keeps the opener's token and never reads it. */
+export function Zhanlipin(props: { jwt: string }): ReactNode {
+  return <_ZhanlipinState {...props} />;
+}
+
+/** A row's score: ">50" above 50, else the score as the server wrote it. */
+export function scoreText(v: unknown): string {
+  const t = textForm(v);
+  const n = /^\s*[-+]?\d+\s*$/.test(t) ? toBigInt(t) : null;
+  return n !== null && n > 50n ? '>50' : t;
+}
+
+/** The previous round's own entry, each value in its text form. */
+export interface OwnEntry {
+  avatar: string;
+  shouyi: string;
+  name: string;
+  id: string;
+  score: string;
+}
+
+export function readOwnEntry(data: unknown): OwnEntry {
+  const m = at(data, 'myrank');
+  const t = (k: string): string => textForm(at(m, k));
+  return { avatar: t('avatar'), shouyi: t('shouyi'), name: t('name'), id: t('id'), score: t('score') };
+}
+
+const CELLS = [1, 1, 2, 1, 2];
+const cell = (i: number, extra: CSSProperties = {}): CSSProperties => ({ flex: `${CELLS[i]} 1 0`, minWidth: 0, display: 'flex', alignItems: 'center', ...extra });
+const FIGURE: CSSProperties = { fontWeight: 700, justifyContent: 'flex-end', textAlign: 'right' };
+
+export class _ZhanlipinState extends Music<{ jwt: string }> {
+  readonly server = new HomeServer();
+  loading = true;
+  coinList: RankEntry[] = [];
+  rmbList: RankEntry[] = [];
+  own: OwnEntry = { avatar: '', shouyi: '', name: '', id: '', score: '' };
+  index = 0;
+
+  initState(): void {
+    super.initState();
+    void this.getzhanli();
+    void this.getzhanli1();
+  }
+
+  async getzhanli(): Promise<void> {
+    await loadRankList(this, {
+      request: (ok, fail) => this.server.getzhanli({}, ok, fail),
+      setLoading: (on) => (this.loading = on),
+      setList: (rows) => (this.coinList = rows),
+    });
+  }
+
+  async getzhanli1(): Promise<void> {
+    await loadRankList(this, {
+      request: (ok, fail) => this.server.getzhanli1({}, ok, fail),
+      setLoading: (on) => (this.loading = on),
+      setList: (rows, data) => {
+        this.rmbList = rows;
+        this.own = readOwnEntry(data);
+      },
+    });
+  }
+
+  changeIndex(value: number): Promise<void> {
+    this.setStateSync(() => {
+      this.index = value;
+    });
+    return Promise.resolve();
+  }
+
+  closeDjango(): void {
+    Navigator.pop(this.buildContext);
+  }
+
+  rankItem(rank: number, avatar: unknown, name: unknown, score: unknown, shouyi: unknown): ReactNode {
+    const top = rank <= 3;
+    return (
+      <div
+        className="contest-rank-row"
+        data-testid="contest-rank-row"
+        style={{
+          height: sw(86),
+          margin: `0 ${sw(20)}px ${sw(3)}px`,
+          borderRadius: sw(30),
+          backgroundImage: `url(${top ? 'assets/rank/ranking_top_1_3_list_bg.png' : 'assets/rank/ranking_list_bg.png'})`,
+        }}
+      >
+        <div style={cell(0, { justifyContent: 'center' })}>
+          <RankBadge rank={rank} medalWidth={sw(50)} textStyle={{ fontSize: sp(30), fontWeight: 500 }} />
+        </div>
+        <div style={cell(1, { justifyContent: 'center', flex: `0 0 ${sw(90)}px` })}>
+          <RankAvatar src={avatar} size={sw(70)} />
+        </div>
+        <div data-testid="rank-name" style={cell(2, { justifyContent: 'center', fontSize: sp(28) })}>
+          <span style={ONE_LINE}>{textForm(name)}</span>
+        </div>
+        <div data-testid="rank-score" style={cell(3, { ...FIGURE, fontSize: sp(32) })}>
+          {scoreText(score)}
+        </div>
+        <div data-testid="rank-shouyi" style={cell(4, { ...FIGURE, fontSize: sp(32), paddingRight: sw(20) })}>
+          {fixedMoney(shouyi, 3)}
+        </div>
+      </div>
+    );
+  }
+
+  private tab(i: number, label: string): ReactNode {
+    const on = this.index === i;
+    return (
+      <button
+        type="button"
+        className="contest-rank-tab"
+        aria-pressed={on}
+        data-testid={`contest-rank-tab-${i}`}
+        style={{ width: sw(270), height: sw(70), backgroundImage: `url(${on ? 'assets/rank/fenlei.png' : 'assets/rank/febnlei_black.png'})`, color: on ? '#7a3b0c' : '#fff5c0', fontSize: sp(on ? 34 : 32) }}
+        onClick={() => void this.changeIndex(i)}
+      >
+        {label}
+      </button>
+    );
+  }
+
+  private ownCard(): ReactNode {
+    const o = this.own;
+    if (o.avatar === '') return <div style={{ height: sw(130) }} />;
+    return (
+      <div style={{ height: sw(130), display: 'flex', alignItems: 'center' }}>
+        <div className="contest-own" data-testid="contest-own" style={{ height: sw(110), borderRadius: sw(120), margin: `0 ${sw(20)}px`, flex: 1 }}>
+          <div style={cell(0, { justifyContent: 'center', fontWeight: 500, fontSize: sp(30) })}>{o.id}</div>
+          <div style={cell(1, { justifyContent: 'center', flex: `0 0 ${sw(90)}px` })}>
+            <RankAvatar src={o.avatar} size={sw(70)} />
+          </div>
+          <div style={cell(2, { justifyContent: 'center', fontSize: sp(28) })}>
+            <span style={ONE_LINE}>{o.name}</span>
+          </div>
+          <div data-testid="own-score" style={cell(3, { ...FIGURE, fontSize: sp(32) })}>
+            {o.score}
+          </div>
+          <div data-testid="own-shouyi" style={cell(4, { ...FIGURE, fontSize: sp(32), paddingRight: sw(30) })}>
+            {o.shouyi}
+          </div>
+        </div>
+      </div>
+    );
+  }
+
+  render(): ReactNode {
+    setDesign(750, 1334);
+    const rows = this.index === 0 ? this.coinList : this.rmbList;
+    return (
+      <div className="contest-rank-panel" data-testid="zhanlipin" style={{ width: sw(660), paddingTop: sw(70) }}>
+        <button type="button" className="contest-rank-close touch-target" aria-label="关闭" style={{ width: sw(60) }} onClick={() => this.closeDjango()}>
+          <img src="assets/vantotuan/closed_icon.png" alt="" style={{ width: sw(60) }} />
+        </button>
+        <div className="contest-rank-frame" style={{ width: sw(660), height: sw(1112), paddingTop: sw(200), backgroundImage: 'url(assets/rank/bg_paihangbang.png)' }}>
+          <div style={{ height: sw(20) }} />
+          <div className="contest-rank-tabs">
+            {this.tab(0, '本轮实名排行')}
+            {this.tab(1, '上一轮排行')}
+          </div>
+          <RankList
+            key={this.index}
+            testId="contest-rank-list"
+            entries={rows}
+            noOverscroll
+            empty={<RankNoData />}
+            renderRow={(e, rank) => this.rankItem(rank, e['avatar'], e['name'], e['score'], e['shouyi'])}
+          />
+          {this.ownCard()}
+        </div>
+      </div>
+    );
+  }
+}
