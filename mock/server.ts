@@ -12,6 +12,7 @@ import { helpRoutes } from './help';
 import { rankRoutes } from './rank';
 import { teamRoutes } from './team';
 import { inviteRoutes } from './invite';
+import { teamStageRoutes } from './team_stage';
 import { walletRoutes } from './wallet';
 import { wheelRoutes } from './wheel';
 
@@ -31,7 +32,7 @@ export interface MockServerOptions {
 }
 
 // Each area's endpoints, by path; an area adds its own in its file.
-const AREAS: Record<string, Route>[] = [hallRoutes, mineRoutes, teamRoutes, inviteRoutes, wheelRoutes, contestRoutes, rankRoutes, dividendRoutes, walletRoutes, helpRoutes];
+const AREAS: Record<string, Route>[] = [hallRoutes, mineRoutes, teamRoutes, inviteRoutes, teamStageRoutes, wheelRoutes, contestRoutes, rankRoutes, dividendRoutes, walletRoutes, helpRoutes];
 const ROUTES: Record<string, Route> = {};
 for (const area of AREAS) {
   for (const [path, route] of Object.entries(area)) {

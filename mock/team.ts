@@ -95,6 +95,8 @@ export const teamControls: Record<string, ControlRoute> = {
       for (let i = 0; i < spread; i++) made.spread.push(String(makeMember(model, under, true).id));
     }
     p.team.profits.unshift(...profits.sort((a, b) => b.createtime - a.createtime));
+    // Team earnings are what the friends earned for the player: the progress page's "friendfen" grows with them.
+    p.friendFen = Math.round(p.friendFen * 1000 + Number(profits.reduce((s, r) => s + r.count, 0n))) / 1000;
     return done(made);
   },
 };

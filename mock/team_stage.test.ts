@@ -1,0 +1,119 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startMockServer, type MockServer } from './server';
+import type { Player } from './model';
+import { parseYuan, yuanText } from './money';
+import { stageOf, todaySplit } from './team_stage';
+
+let srv: MockServer;
+
+beforeAll(async () => {
+  srv = await startMockServer({ port: 0, quiet: true });
+});
+afterAll(() => srv.close());
+beforeEach(() => {
+  srv.model.reset();
+  srv.model.clock.freeze();
+  srv.faults.clear();
+});
+
+async function call(path: string, p: Player): Promise<{ text: string; json: { errcode: unknown; data: Record<string, unknown> } }> {
+  const r = await fetch(`${srv.url}/vantoapp/${path}?jwt=${encodeURIComponent(p.token)}`);
+  const text = await r.text();
+  return { text, json: JSON.parse(text) as never };
+}
+async function ctl(path: string, body: unknown): Promise<Record<string, string[]>> {
+  const r = await fetch(`${srv.url}/__mock/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  expect(r.status).toBe(200);
+  return (await r.json()) as never;
+}
+
+describe('team stages', () => {
+  it.each([
+    ['0', 0, '0.0'],
+    ['12.345', 0, '12.345'],
+    ['20', 1, '0.0'],
+    ['60', 1, '40.0'],
+    ['469.999', 3, '299.999'],
+    ['1470', 4, '1000.0'],
+    ['2000', 4, '1530.0'],
+  ])('a team income of %s stands in stage %i with %s made in it', (total, index, income) => {
+    const s = stageOf(parseYuan(total));
+    expect([s.index, yuanText(s.income)]).toEqual([index, income]);
+  });
+
+  it.each([
+    ['3', 2, 2, '2.0', '1.0'],
+    ['1', 0, 0, '1.0', '0.0'],
+    ['1', 0, 3, '0.0', '1.0'],
+    ['0.001', 1, 1, '0.0', '0.001'],
+  ])('today %s with %i direct and %i spread friends splits into %s and %s', (total, d, s, direct, spread) => {
+    const split = todaySplit(parseYuan(total), d, s);
+    expect([yuanText(split.direct), yuanText(split.spread)]).toEqual([direct, spread]);
+  });
+});
+
+describe('team endpoints', () => {
+  it('loadteam agrees with the progress page: the same friend count, and team earnings raise both incomes', async () => {
+    const p = srv.model.createPlayer();
+    await ctl('player', { jwt: p.token, patch: { friendfen: 60 } });
+    const now = srv.model.clock.nowS();
+    await ctl('team', { jwt: p.token, direct: 2, spread: 2, toActivate: 1, profits: [{ count: '3', createtime: now }, { count: '1.5', createtime: now - 2 * 86400 }] });
+    const dog = (await call('mine/bidedog', p)).json.data;
+    const team = await call('team/loadteam', p);
+    expect(team.json.errcode).toBe(0);
+    expect(dog.friendcount).toBe(3);
+    expect(dog.friendfen).toBe(64.5);
+    expect(team.json.data).toMatchObject({
+      friendcount: dog.friendcount,
+      firendfen: 44.5,
+      mubiao: 50,
+      beilv: 1.5,
+      stage: 2,
+      leiji: 64.5,
+      todaytotal: 3,
+      todayzhitui: 2,
+      todaykuosan: 1,
+      actiovecount: 4,
+    });
+    // Amounts carry their fraction as the real server writes them.
+    expect(team.text).toContain('"mubiao":50.0');
+    expect(team.text).toContain('"todaykuosan":1.0');
+  });
+
+  it('teamprofitrecord lists the earnings newest first, times and amounts as texts', async () => {
+    const p = srv.model.createPlayer();
+    expect((await call('team/teamprofitrecord', p)).json.data).toEqual({ record: [] });
+    await ctl('team', { jwt: p.token, profits: [{ count: '0.5', createtime: 1000 }, { count: 12, createtime: 3000 }] });
+    await ctl('team', { jwt: p.token, profits: [{ count: '0.125', createtime: 2000 }] });
+    expect((await call('team/teamprofitrecord', p)).json.data.record).toEqual([
+      { createtime: '2000', count: '0.125' },
+      { createtime: '3000', count: '12.0' },
+      { createtime: '1000', count: '0.5' },
+    ]);
+  });
+
+  it('getpartner names the inviter and counts the team and its videos; without an inviter the names are empty', async () => {
+    const up = srv.model.createPlayer();
+    const p = srv.model.createPlayer();
+    srv.model.bindInviter(p, String(up.id));
+    const made = await ctl('team', { jwt: p.token, direct: 1, spread: 1, toActivate: 1 });
+    srv.model.playerById(Number(made.direct[0]))!.videoCount = 4;
+    srv.model.playerById(Number(made.spread[0]))!.videoCount = 3;
+    expect((await call('team/getpartner', p)).json.data).toEqual({ sjuser: { id: up.id, nickname: up.nickname }, teamcount: 2, videocountinfo: 7 });
+    expect((await call('team/getpartner', up)).json.data).toMatchObject({ sjuser: { id: '', nickname: '' }, teamcount: 1 });
+  });
+
+  it('gethelp answers the four categories, with answers that need care in a link', async () => {
+    const p = srv.model.createPlayer();
+    const help = (await call('mine/gethelp', p)).json.data.help as Record<string, { title: string; content: string }[]>;
+    expect(Object.keys(help)).toEqual(['t1', 't2', 't3', 't4']);
+    const all = Object.values(help).flat();
+    for (const ch of ['&', '=', '?', '%']) {
+      expect(all.some((e) => e.title.includes(ch))).toBe(true);
+      expect(all.some((e) => e.content.includes(ch))).toBe(true);
+    }
+    expect(Math.max(...all.map((e) => e.content.length))).toBeGreaterThan(600);
+    await ctl('help', { t2: [] });
+    expect(((await call('mine/gethelp', p)).json.data.help as Record<string, unknown[]>).t2).toEqual([]);
+  });
+});
