@@ -89,6 +89,8 @@ export class _FenhongState extends Music {
 
   /** Reloads the contest; also the dialogs' refresh. */
   readonly loadroulette = async (): Promise<void> => {
+    // A dialog that outlived the page reloads nothing.
+    if (!this.mounted) return;
     const out = await this.ask('/vantoapp/hall/spoils');
     if (!this.mounted) return;
     if (out.kind === 'refused') ToastUtil.showToast(out.message);
