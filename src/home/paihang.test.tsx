@@ -37,9 +37,9 @@ function openPanel(): ReturnType<typeof renderPage> {
 const rows = (): HTMLElement[] => screen.queryAllByTestId('rank-row');
 const cells = (row: HTMLElement): string[] => [
   within(row).queryByTestId('rank-number')?.textContent ?? within(row).getByTestId('rank-medal').getAttribute('src')!,
-  within(row).getByTestId('rank-name').textContent!,
-  within(row).getByTestId('rank-second').textContent!,
-  within(row).getByTestId('rank-value').textContent!,
+  within(row).getByTestId('rank-name').textContent,
+  within(row).getByTestId('rank-second').textContent,
+  within(row).getByTestId('rank-value').textContent,
 ];
 
 describe('the ranking panel', () => {
