@@ -54,6 +54,8 @@ export default defineConfig({
         VITE_ADV_SIM_REWARD_URL: `${MOCK}/__mock/advreward`,
         VITE_ALIPAY_APP_ID: '2021000000000000',
         VITE_ALIPAY_PID: '2088000000000000',
+        // The fake server's seeded inviter.
+        VITE_INVITE_CODE: '1234567',
       },
     },
   ],
