@@ -130,7 +130,7 @@ test("the records' three tabs after invitees have signed up, and an invitee's ca
   expect(await clipboard(page)).toBe('wx_first');
   await shots(page, 'invite-invitee-card');
   // The veil closes it.
-  await page.mouse.click(5, 5);
+  await page.getByTestId('barrier').last().click({ position: { x: 5, y: 5 } });
   await expect(card).toHaveCount(0);
 });
 
