@@ -1,0 +1,90 @@
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { pageRoute } from '../platform/navigator';
+import { settings } from '../platform/settings';
+import { SharedPreferences } from '../platform/preferences';
+import { TestServer, type Reply } from '../test/http_server';
+import { renderPage } from '../test/render';
+import { until } from '../test/wait';
+import { RankPage, rankPageValueText } from './rank_page';
+
+const server = new TestServer();
+let routes: Record<string, Reply> = {};
+
+beforeAll(async () => {
+  settings.baseUrl = await server.start();
+  server.on((req) => routes[req.path.replace('/vantoapp/hall/', '')] ?? { body: { errcode: 1, errmsg: '未知', data: '' } });
+});
+afterAll(() => server.stop());
+beforeEach(async () => {
+  server.requests.length = 0;
+  const prefs = await SharedPreferences.getInstance();
+  await prefs.setString('jwt', 'tok');
+});
+
+const raw = (data: string, delayMs = 0): Reply => ({ body: `{"errcode":0,"errmsg":"","data":${data}}`, contentType: 'application/json', delayMs });
+const entry = (name: string, coin: string, shouyi: string): string => `{"avatar":"http://img.example/a.png","name":"${name}","coin":${coin},"dog":"${name}-dog","shouyi":${shouyi}}`;
+
+const page = (i: number): HTMLElement => screen.getByTestId(`rank-page-${i}`);
+const values = (i: number): string[] => within(page(i)).queryAllByTestId('rank-value').map((v) => v.textContent);
+
+describe('the ranking page', () => {
+  it.each<[unknown, 1 | 2, string]>([
+    ['1234567', 1, '1234.5k'],
+    ['98765432109876543210', 1, '98765aa'],
+    [3, 2, '3.00元'],
+    [12.5, 2, '12.50元'],
+    ['0.125', 2, '0.13元'],
+    ['abc', 2, ''],
+  ])('shows %s of type %s as "%s"', (value, type, text) => {
+    expect(rankPageValueText(value, type)).toBe(text);
+  });
+
+  it('shows the loading view with a usable back control until the first reply, then the three lists as they come', async () => {
+    routes = {
+      loadcoinrank: raw(`{"rank":[${entry('a', '1234567', '1.0')},${entry('b', '5', '2')},${entry('c', '6', '3')},${entry('d', '7', '4')}]}`),
+      loaddogrank: raw(`{"rank":[${entry('e', '1', '3')}]}`, 300),
+      loadrmbrank: raw(`{"rank":[${entry('f', '1', '12.5')}]}`, 300),
+    };
+    const { nav } = renderPage(() => <RankPage />);
+    expect(screen.getByTestId('loading')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '返回' })).toBeTruthy();
+    await until(() => screen.queryByTestId('loading') === null);
+    expect(values(0)).toEqual(['1234.5k', '5', '6', '7']);
+    expect(within(page(0)).getAllByTestId('rank-medal')).toHaveLength(3);
+    expect(within(page(0)).getByTestId('rank-number').textContent).toBe('4');
+    expect(within(page(0)).getAllByTestId('rank-second')[0].textContent).toBe('a-dog');
+    // The later lists show the empty picture until their replies arrive.
+    expect(within(page(1)).getByTestId('empty-view')).toBeTruthy();
+    await until(() => values(1).length === 1 && values(2).length === 1);
+    expect(values(1)).toEqual(['3.00元']);
+    expect(values(2)).toEqual(['12.50元']);
+    fireEvent.click(screen.getByRole('tab', { name: '收益排行' }));
+    expect(screen.getByRole('tab', { name: '收益排行' }).getAttribute('aria-selected')).toBe('true');
+    expect(server.requests).toHaveLength(3);
+    expect(nav.routes).toHaveLength(1);
+  });
+
+  it('leaves by its back control while still loading', async () => {
+    routes = { loadcoinrank: raw('{"rank":[]}', 2000), loaddogrank: raw('{"rank":[]}', 2000), loadrmbrank: raw('{"rank":[]}', 2000) };
+    const r = renderPage(() => <div>below</div>);
+    act(() => void r.nav.push(pageRoute({ name: 'rank', builder: () => <RankPage /> })));
+    await until(() => screen.queryByTestId('loading') !== null);
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    await until(() => r.nav.routes.length === 1);
+    expect(screen.getByText('below')).toBeTruthy();
+  });
+
+  it('ends the loading view when every request fails, showing empty pictures and the refusal', async () => {
+    routes = {
+      loadcoinrank: { body: { errcode: 1, errmsg: '稍后再试', data: '' } },
+      loaddogrank: { status: 500, body: 'oops', contentType: 'text/html' },
+      loadrmbrank: { body: 'not json', contentType: 'application/json' },
+    };
+    renderPage(() => <RankPage />);
+    await until(() => server.requests.length === 3);
+    await until(() => screen.queryByTestId('loading') === null);
+    expect(screen.getByText('稍后再试')).toBeTruthy();
+    expect(screen.getAllByTestId('empty-view')).toHaveLength(3);
+    expect(screen.queryByText('暂无数据')).toBeNull();
+  });
+});
