@@ -222,6 +222,7 @@ const tap = (selector: string) => async (page: Page): Promise<void> => {
   await page.locator(selector).first().click();
 };
 
+const storedJwt = async (page: Page): Promise<string> => (await page.evaluate(() => localStorage.getItem('CapacitorStorage.jwt'))) ?? '';
 const openMe = async (page: Page): Promise<void> => {
   await page.locator('[data-testid="avatar"]').click();
   await page.locator('[data-testid="wode"]').waitFor({ timeout: 5000 });
@@ -369,6 +370,50 @@ const TARGETS: Target[] = [
   },
   { name: 'catalogue', login: true, open: route('/illustration'), leave: back, shown: '.route-page[data-route="/illustration"]' },
   { name: 'share page', login: true, open: route('/share'), leave: back, shown: '.route-page[data-route="/share"]' },
+  {
+    name: 'bind inviter',
+    login: true,
+    open: async (page) => {
+      await openRoute(page, '/share');
+      await page.locator('[data-testid="share-action"]:has-text("绑定邀请者")').click();
+    },
+    shown: '[data-testid="bind-dialog"]',
+    prepare: async (page) => page.getByLabel('邀请码', { exact: true }).fill('1234567'),
+    act: tap('[data-testid="bind-submit"]'),
+    variants: ACTION_VARIANTS,
+  },
+  {
+    name: 'invitation records',
+    login: true,
+    open: async (page) => {
+      await mock('team', { jwt: await storedJwt(page), direct: 2, toActivate: 1, spread: 1 });
+      await openRoute(page, '/shareList');
+    },
+    leave: back,
+    shown: '[data-testid="share-list"]',
+  },
+  {
+    name: "inviter's card",
+    login: true,
+    open: async (page) => {
+      await fetch(`${MOCK}/vantoapp/hall/bindshangji?jwt=${encodeURIComponent(await storedJwt(page))}&sjuid=1234567`);
+      await openRoute(page, '/share');
+    },
+    shown: '[data-testid="share-action"]:has-text("我的邀请者")',
+    act: tap('[data-testid="share-action"]'),
+    variants: WAITING_ACTION_VARIANTS,
+  },
+  {
+    name: "invitee's card",
+    login: true,
+    open: async (page) => {
+      await mock('team', { jwt: await storedJwt(page), direct: 1 });
+      await openRoute(page, '/shareList');
+    },
+    shown: '[data-testid="invitee-row"]',
+    act: tap('[data-testid="invitee-row"]'),
+    variants: WAITING_ACTION_VARIANTS,
+  },
   { name: 'real-name page', login: true, open: route('/shiming'), leave: back, shown: '.route-page[data-route="/shiming"]' },
   { name: 'social-id page', login: true, open: route('/setAli'), leave: back, shown: '.route-page[data-route="/setAli"]' },
   { name: 'wallet', login: true, open: route('/wallet'), leave: back, shown: '[data-testid="wallet-page"]', patch: { fen: '50', isauthentication: 1 } },
