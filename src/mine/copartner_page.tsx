@@ -1,6 +1,101 @@
 import type { ReactNode } from 'react';
-import { PlaceholderPage } from '../widgets/placeholder_page';
+import { Music } from '../widgets/music';
+import { AppFrame } from '../widgets/app_frame';
+import { setDesign, sp, sw } from '../platform/screen';
+import { SharedPreferences } from '../platform/preferences';
+import { callOutcome } from '../service/call';
+import { Utils } from '../common/Utils';
+import { ToastUtil } from '../utils/toast_util';
+import { at, textForm } from '../utils/json';
 
+/** The partner page draws on a canvas 700 wide, so its 700-wide card spans the screen. */
+const DESIGN_WIDTH = 700;
+
+export interface PartnerFigures {
+  superiorId: string;
+  superiorName: string;
+  teamCount: string;
+  videoCount: string;
+}
+
+/** The partner reply's "data" as texts; anything missing is empty. */
+export function readPartner(data: unknown): PartnerFigures {
+  return {
+    superiorId: textForm(at(data, 'sjuser', 'id')),
+    superiorName: textForm(at(data, 'sjuser', 'nickname')),
+    teamCount: textForm(at(data, 'teamcount')),
+    videoCount: textForm(at(data, 'videocountinfo')),
+  };
+}
+
+/** A partner's figures: the superior, the team size and the video views. */
 export function CopartnerPage(): ReactNode {
-  return <PlaceholderPage name="CopartnerPage" />;
+  return <_CopartnerPage />;
+}
+
+// The page keeps the sound switch of its base: declaring one of its own, on at creation, could
+// turn the music up against the player's choice before the stored switch is read.
+export class _CopartnerPage extends Music {
+  token = '';
+  figures: PartnerFigures = { superiorId: '', superiorName: '', teamCount: '', videoCount: '' };
+
+  initState(): void {
+    super.initState();
+    void this.getLocal();
+  }
+
+  async getLocal(): Promise<void> {
+    const prefs = await SharedPreferences.getInstance();
+    this.token = (await prefs.getString('jwt')) ?? '';
+    if (this.mounted) void this.onLine();
+  }
+
+  async onLine(): Promise<void> {
+    const out = await callOutcome(`${Utils.getLocalhost()}/vantoapp/team/getpartner`, { jwt: this.token }, { token: false });
+    if (!this.mounted) return;
+    if (out.kind === 'ok') this.figures = readPartner(out.data);
+    else if (out.kind === 'refused') ToastUtil.showToast(out.message);
+    this.setStateSync();
+  }
+
+  render(): ReactNode {
+    setDesign(DESIGN_WIDTH, 1334);
+    const f = this.figures;
+    const value = { color: '#999', fontSize: sp(28), minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
+    const row = (icon: string, label: string, values: ReactNode, last = false): ReactNode => (
+      <div
+        data-testid="partner-row"
+        style={{ flex: 1, display: 'flex', alignItems: 'center', gap: sw(16), padding: `0 ${sw(30)}px`, borderBottom: last ? 'none' : '1px solid #e5e5e5' }}
+      >
+        <img src={icon} alt="" style={{ width: sw(40), height: sw(40), flexShrink: 0 }} />
+        <span style={{ fontSize: sp(30), color: '#333', flexShrink: 0 }}>{label}</span>
+        <div style={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'flex-end', gap: sw(24) }}>{values}</div>
+      </div>
+    );
+    return (
+      <AppFrame
+        designWidth={DESIGN_WIDTH}
+        title={<span style={{ color: '#fff' }}>渠道合伙人</span>}
+        barColor="#1f7ef6"
+        titleColor="#000"
+        background="#f2f2f2"
+      >
+        <div
+          data-testid="copartner-page"
+          style={{ width: sw(700), height: sw(330), marginTop: sw(20), background: '#fff', borderRadius: sw(12), display: 'flex', flexDirection: 'column' }}
+        >
+          {row(
+            'assets/mine/shangji.png',
+            '上级',
+            <>
+              <span data-testid="partner-superior-id" style={{ ...value, textAlign: 'right' }}>{f.superiorId}</span>
+              <span data-testid="partner-superior-name" style={{ ...value, textAlign: 'right' }}>{f.superiorName}</span>
+            </>,
+          )}
+          {row('assets/mine/tuandui.png', '团队人数', <span data-testid="partner-team" style={value}>{f.teamCount}</span>)}
+          {row('assets/mine/shipin.png', '观看视频次数', <span data-testid="partner-videos" style={value}>{f.videoCount}</span>, true)}
+        </div>
+      </AppFrame>
+    );
+  }
 }

@@ -1,0 +1,81 @@
+import { fireEvent, screen, within } from '@testing-library/react';
+import { renderPage } from '../test/render';
+import { until } from '../test/wait';
+import { fakeGet, okReply, refusal } from '../test/fake_get';
+import { ToastUtil } from '../utils/toast_util';
+import { HelpPage, readHelp } from './help_page';
+import { HelpInfo } from './help_info';
+
+const PATH = '/vantoapp/mine/gethelp';
+const e = (title: string, content = `${title}的回答`): { title: string; content: string } => ({ title, content });
+const labels = (): string[] => ['1', '2', '3', '4'].filter((k) => screen.queryByTestId(`help-category-${k}`)).map((k) => k);
+
+beforeEach(() => ToastUtil.showToast(null));
+
+describe('HelpPage', () => {
+  it('shows the categories that have questions, in order, with dividers under all but the last question', async () => {
+    fakeGet({ [PATH]: okReply({ help: { t1: [e('a'), e('b'), e('c')], t2: [], t3: [e('收益')], t4: [e('x'), e('y')] } }) });
+    renderPage(() => <HelpPage />);
+    await until(() => labels().length === 3 && screen.queryByTestId('loading') === null);
+    expect(labels()).toEqual(['1', '3', '4']);
+    expect(screen.queryByText('游戏')).toBeNull();
+    const rows = within(screen.getByTestId('help-category-1')).getAllByTestId('help-question');
+    expect(rows.map((r) => r.textContent)).toEqual(['a', 'b', 'c']);
+    expect(rows.map((r) => r.dataset.divider)).toEqual(['yes', 'yes', 'no']);
+    const single = within(screen.getByTestId('help-category-3')).getByTestId('help-question');
+    expect(single.dataset.divider).toBe('no');
+    // A long title is cut with an ellipsis on its one line.
+    expect((single.lastElementChild as HTMLElement).style.textOverflow).toBe('ellipsis');
+    expect(within(screen.getByTestId('help-category-4')).getByText('提现')).toBeInTheDocument();
+  });
+
+  it('carries a question with "&", "=", "?", "%" and Chinese to its answer unchanged', async () => {
+    const title = 'a=1&b=2?c%20 邀请码？';
+    const content = '链接 https://x.cn/?a=1&b=%E4 里的 = 和 & 都要保留\n第二行';
+    fakeGet({ [PATH]: okReply({ help: { t1: [e(title, content)], t2: [], t3: [], t4: [] } }) });
+    renderPage(() => <HelpPage />);
+    await until(() => screen.queryAllByTestId('help-question').length === 1);
+    fireEvent.click(screen.getByTestId('help-question'));
+    await until(() => screen.queryByTestId('help-answer') !== null);
+    expect(screen.getByTestId('help-answer').textContent).toBe(content);
+    // The heading line stays empty: the title is not shown.
+    expect(screen.getByTestId('help-answer').closest('.route')!.textContent).not.toContain(title);
+  });
+
+  it.each([
+    ['a refusal', refusal('请稍后再试'), '请稍后再试'],
+    ['a reply without lists', okReply({ help: { t1: 'x', t2: null } }), null],
+    ['no reply at all', null, null],
+  ])('%s leaves the list empty under its bar and ends the loading view', async (_name, reply, toast) => {
+    fakeGet(reply ? { [PATH]: reply } : {});
+    renderPage(() => <HelpPage />);
+    await until(() => screen.queryByTestId('loading') === null && ToastUtil.currentText() === toast);
+    expect(labels()).toEqual([]);
+    expect(screen.getByText('帮助中心')).toBeInTheDocument();
+  });
+
+  it('reads entries that are objects, their texts in text form', () => {
+    expect(readHelp({ help: { t1: [{ title: 12, content: null }, 'x', null, { title: '问' }], t4: [e('q')] } })).toEqual([
+      [{ title: '12', content: '' }, { title: '问', content: '' }],
+      [],
+      [],
+      [e('q')],
+    ]);
+  });
+});
+
+describe('HelpInfo', () => {
+  it.each([
+    ['[97,98]', 'ab'],
+    ['[]', ''],
+    ['abc', ''],
+    ['[300]', ''],
+    ['[255]', ''],
+    ['{"a":1}', ''],
+    [null, ''],
+  ])('an answer given as %s shows "%s"', (content, shown) => {
+    renderPage(() => <HelpInfo title="[97]" content={content} />);
+    expect(screen.getByTestId('help-answer').textContent).toBe(shown);
+    expect(screen.getByText('帮助中心')).toBeInTheDocument();
+  });
+});
