@@ -23,6 +23,10 @@ export class Clock {
   advance(seconds: number): void {
     this.offsetMs += seconds * 1000;
   }
+  /** Back to real time: a reset world must not inherit an earlier test's moved clock. */
+  rewind(): void {
+    this.offsetMs = 0;
+  }
   /** Stops real time from moving the clock (for exact figures in tests); only `advance` moves it. */
   freeze(): void {
     this.frozenAt ??= Date.now();

@@ -152,6 +152,7 @@ export class GameModel {
   }
 
   reset(): void {
+    this.clock.rewind();
     this.dl = '1';
     this.players.clear();
     this.byToken.clear();

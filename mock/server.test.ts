@@ -402,4 +402,13 @@ describe('control API', () => {
     await ctl('reset', {});
     expect((await call('/vantoapp/hall/loadhall', { jwt: who.jwt })).status).toBe(401);
   });
+
+  it('a reset brings a clock moved by an earlier test back to real time', async () => {
+    const real = Math.floor(Date.now() / 1000);
+    const moved = (await ctl('clock', { advanceSeconds: 2700 })).json.now as number;
+    expect(moved - real).toBeGreaterThanOrEqual(2698);
+    await ctl('reset', {});
+    const after = (await ctl('clock', { advanceSeconds: 0 })).json.now as number;
+    expect(Math.abs(after - Math.floor(Date.now() / 1000))).toBeLessThanOrEqual(2);
+  });
 });
