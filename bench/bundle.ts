@@ -14,8 +14,11 @@ export interface ManifestChunk {
 }
 export type Manifest = Record<string, ManifestChunk>;
 
-/** The entry chunk and every chunk it imports statically: what loads before any dynamic import. */
-export function firstScreen(manifest: Manifest, entryKey = 'index.html'): { entry: string; js: string[]; css: string[] } {
+/**
+ * The entry chunk and every chunk it imports statically, with the chunks the page links for
+ * preloading (`preloaded`, their file names) and theirs: what loads before any other import.
+ */
+export function firstScreen(manifest: Manifest, entryKey = 'index.html', preloaded: string[] = []): { entry: string; js: string[]; css: string[] } {
   const entry = manifest[entryKey];
   if (!entry?.isEntry) throw new Error(`no entry "${entryKey}" in the manifest`);
   const seen = new Set<string>();
@@ -31,7 +34,13 @@ export function firstScreen(manifest: Manifest, entryKey = 'index.html'): { entr
     c.imports?.forEach(visit);
   };
   visit(entryKey);
+  for (const [key, c] of Object.entries(manifest)) if (preloaded.includes(c.file)) visit(key);
   return { entry: entry.file, js, css: [...css] };
+}
+
+/** The script and style files a built index.html links. */
+export function linkedFiles(html: string): string[] {
+  return [...html.matchAll(/<(?:script|link)\b[^>]*\b(?:src|href)="\/?([^"]+)"/g)].map((m) => m[1]);
 }
 
 export function gzipBytes(buf: Buffer | string): number {

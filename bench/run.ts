@@ -6,7 +6,7 @@ import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { copyFileSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { build } from 'vite';
-import { fileGzip, firstScreen, libraryPlaces, type Manifest } from './bundle';
+import { fileGzip, firstScreen, libraryPlaces, linkedFiles, type Manifest } from './bundle';
 import { listDir, scanFiles, type SecretHit } from '../scripts/secret_scan';
 import { BENCH_JSON, BENCH_MD, CHECK_JSON, OUT, type BenchResult, table } from './result';
 import { sideBySide, type Player, type SideBySide } from './side_by_side';
@@ -87,7 +87,7 @@ async function buildApp(): Promise<BenchResult['bundle'] & { secrets: SecretHit[
   const chunks = outputs.flatMap((o) => (o.type === 'chunk' ? [{ fileName: o.fileName, moduleIds: o.moduleIds ?? Object.keys(o.modules) }] : []));
 
   const manifest = JSON.parse(readFileSync(join(DIST, '.vite/manifest.json'), 'utf8')) as Manifest;
-  const fs = firstScreen(manifest);
+  const fs = firstScreen(manifest, 'index.html', linkedFiles(readFileSync(join(DIST, 'index.html'), 'utf8')));
   const jsGzip = fs.js.reduce((n, f) => n + fileGzip(DIST, f), 0);
   const cssGzip = fs.css.reduce((n, f) => n + fileGzip(DIST, f), 0);
   const secrets = scanFiles(DIST, listDir(DIST));

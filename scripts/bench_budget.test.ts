@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { firstScreen, libraryPlaces, type Manifest } from '../bench/bundle';
+import { firstScreen, libraryPlaces, linkedFiles, type Manifest } from '../bench/bundle';
 import { rows, type BenchResult } from '../bench/result';
 import type { Pair, ProfileFigures } from '../bench/side_by_side';
 
@@ -17,6 +17,12 @@ describe('first screen', () => {
       js: ['assets/index.js', 'assets/vendor.js'],
       css: ['assets/index.css', 'assets/vendor.css'],
     });
+  });
+
+  it('counts a dynamic chunk the page links for preloading, with what it imports', () => {
+    const html = '<script type="module" crossorigin src="/assets/index.js"></script>\n<link rel="modulepreload" crossorigin href="/assets/chart.js">';
+    expect(linkedFiles(html)).toEqual(['assets/index.js', 'assets/chart.js']);
+    expect(firstScreen(manifest, 'index.html', linkedFiles(html)).js).toEqual(['assets/index.js', 'assets/vendor.js', 'assets/chart.js', 'assets/echarts.js']);
   });
 
   it('refuses a manifest without the entry', () => {

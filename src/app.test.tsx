@@ -98,10 +98,13 @@ describe('start-up', () => {
     expect(advCalls()).toEqual(['init', 'loadSplashAd']);
   });
 
-  it('starts the background music muted, looping', async () => {
+  it('starts the background music muted, looping, once the start-up is over', async () => {
     reply = { body: { errcode: 0, data: '0' } };
     render(<MyApp />);
     await settle();
+    // Not during the start: its audio device would hold up the first board.
+    expect(fakeAudio.players.filter((p) => p.src)).toEqual([]);
+    await act(() => new Promise((r) => setTimeout(r, 1600)));
     expect(fakeAudio.players.filter((p) => p.src)).toEqual([expect.objectContaining({ src: 'assets/bg.mp3', loop: true, volume: 0 })]);
   });
 });

@@ -13,6 +13,7 @@ import { BytedanceAdv } from './bytedance_adv';
 import { Utils } from './common/Utils';
 import { at, isMap, messageOf } from './utils/json';
 import { debugPrint } from './utils/debug';
+import { afterStartUp } from './utils/after_start';
 
 export const APP_NAME = '云筑达人';
 
@@ -20,12 +21,19 @@ export const APP_NAME = '云筑达人';
 export class MyApp extends Music {
   /** The last successful answer of the switch request in this run. */
   dl = '';
+  private cancelMusic: (() => void) | null = null;
 
   initState(): void {
     super.initState();
     void this.gogogo();
     void this._initWx();
-    void AudioUtil.instance.playbgm('bg.mp3', 0.0).catch(() => undefined);
+    // The music starts muted: setting up its audio device can wait until the board is shown.
+    this.cancelMusic = afterStartUp(() => void AudioUtil.instance.playbgm('bg.mp3', 0.0).catch(() => undefined));
+  }
+
+  dispose(): void {
+    this.cancelMusic?.();
+    super.dispose();
   }
 
   /** The advert-and-money switch; never fails. */

@@ -1,30 +1,17 @@
 import { HttpUtil } from '../utils/http_util';
 import { ToastUtil } from '../utils/toast_util';
 import { debugPrint } from '../utils/debug';
-import { at, isOk, JsonNumber, messageOf, textForm, toBigInt, toNumber } from '../utils/json';
+import { at, isOk, messageOf, textForm } from '../utils/json';
 import { Utils } from '../common/Utils';
 import { HomeServer } from '../service/home_service';
 import { BytedanceAdv, PlatformException } from '../bytedance_adv';
+import { twoHoursOf } from './two_hours';
+
+// Kept apart so the board can read a refusal's offer without this module's advert code.
+export { twoHoursOf };
 
 const showFailure = (msg: string): void => ToastUtil.showToast(msg);
 
-/** Two hours of income (per-second income × 7,200) as text, keeping every digit; null when unreadable. */
-export function twoHoursOf(persec: unknown): string | null {
-  const exactInteger =
-    (typeof persec === 'number' && Number.isSafeInteger(persec)) ||
-    (persec instanceof JsonNumber && persec.isInteger) ||
-    (typeof persec === 'string' && /^\s*[-+]?\d+\s*$/.test(persec));
-  if (exactInteger) {
-    const n = toBigInt(persec);
-    return n === null ? null : (n * 7200n).toString();
-  }
-  // "NaN", "1e5" and 1e400 are no income; nor is a product beyond the range of a double.
-  const x = toNumber(persec, Number.NaN) * 7200;
-  if (!Number.isFinite(x)) return null;
-  // A real number stays a real number in its text form (3.0 × 7200 → "21600.0").
-  const t = textForm(x);
-  return t.includes('.') ? t : `${t}.0`;
-}
 
 /** The rewarded-advert bridge the pages call. */
 export class Video {

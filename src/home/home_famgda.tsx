@@ -11,6 +11,28 @@ const unith = (): number => Sizes.unith;
 
 const GROW_MS = 200;
 const REST_MS = 1000;
+const BEAT_MS = 2 * GROW_MS + REST_MS;
+
+/**
+ * The beat all header pulses keep: the first pulse sets it, later ones wait for its next beat, so
+ * the two pulses of the header animate in the same frames instead of in frames of their own.
+ */
+let beatOrigin: number | null = null;
+
+function untilNextBeat(now: number): number {
+  if (beatOrigin === null) {
+    beatOrigin = now;
+    return 0;
+  }
+  const into = (now - beatOrigin) % BEAT_MS;
+  // A pulse that finished a little late (a busy frame) starts on the beat it just missed.
+  return into < 50 ? 0 : BEAT_MS - into;
+}
+
+/** Tests start from no beat. */
+export function resetPulseBeatForTesting(): void {
+  beatOrigin = null;
+}
 
 /**
  * One header pulse: grow for 200 ms, shrink for 200 ms, rest 1 s, again while alive. The scale runs
@@ -27,7 +49,19 @@ export class Pulse {
   start(el: HTMLElement | null): void {
     // Without animations (tests, very old engines) the view simply stays still.
     if (!el || typeof el.animate !== 'function') return;
-    this.run(el);
+    this.onBeat(el);
+  }
+
+  private onBeat(el: HTMLElement): void {
+    const wait = untilNextBeat(performance.now());
+    if (wait === 0) {
+      this.run(el);
+      return;
+    }
+    this.rest = setTimeout(() => {
+      this.rest = null;
+      this.run(el);
+    }, wait);
   }
 
   private run(el: HTMLElement): void {
@@ -39,11 +73,7 @@ export class Pulse {
     this.running = anim;
     anim.onfinish = () => {
       this.running = null;
-      if (!this.alive) return;
-      this.rest = setTimeout(() => {
-        this.rest = null;
-        this.run(el);
-      }, REST_MS);
+      if (this.alive) this.onBeat(el);
     };
   }
 

@@ -14,13 +14,8 @@ import { at, codeText, isList, isMap, isOk, messageOf, moneyText, plainNumberTex
 import { Utils } from '../common/Utils';
 import { GlobalUnit } from '../common/global_unit';
 import { NavigatorUtils } from '../config/navigator_utils';
-import { twoHoursOf } from '../dialog/videoReward';
-import { LixianshouyiDialog } from '../dialog/lixianshouyi_dialog';
-import { DoubleReward } from '../dialog/double_reward';
-import { DoubleReward1 } from '../dialog/jinbibuzu_dialog';
-import { JinbibuzuDialog, LimitProfit } from '../home/dialog';
-import { ComposeDialog } from '../home/compose_dialog';
-import { RedPacketDialog2 } from '../home/red_packet_dialog2';
+import { twoHoursOf } from '../dialog/two_hours';
+import { ComposeDialog, DoubleReward, DoubleReward1, JinbibuzuDialog, LimitProfit, LixianshouyiDialog, RedPacketDialog2 } from './board_dialogs';
 import { Mine, Paihang, Wode, ZhuanPan } from './board_panels';
 import type { HomeCoinFamgdaState } from '../home/home_famgda';
 import { keepEqual, placeholderRooms, posText } from './board_rooms';

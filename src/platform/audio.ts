@@ -40,9 +40,13 @@ export interface AudioContextLike {
 
 type ContextFactory = () => AudioContextLike | null;
 
-function browserContext(): AudioContextLike | null {
+function contextClass(): (new () => AudioContextLike) | undefined {
   const w = typeof window === 'undefined' ? undefined : (window as unknown as { AudioContext?: new () => AudioContextLike; webkitAudioContext?: new () => AudioContextLike });
-  const Ctor = w?.AudioContext ?? w?.webkitAudioContext;
+  return w?.AudioContext ?? w?.webkitAudioContext;
+}
+
+function browserContext(): AudioContextLike | null {
+  const Ctor = contextClass();
   return Ctor ? new Ctor() : null;
 }
 
@@ -158,13 +162,16 @@ class ElementPlayer implements AudioPlayer {
   }
 }
 
-/** Players over Web Audio when the platform has it, else over audio elements. */
+/**
+ * Players over Web Audio when the platform has it, else over audio elements. The context is made
+ * at the first play, not with the player: making one opens the audio device, which takes a while.
+ */
 export function webBackend(make: ContextFactory = browserContext): AudioBackend {
   const shared = new SharedContext(make);
   let hasWebAudio: boolean | null = null;
   return {
     createPlayer(): AudioPlayer {
-      hasWebAudio ??= shared.get() !== null;
+      hasWebAudio ??= make === browserContext ? contextClass() !== undefined : shared.get() !== null;
       return hasWebAudio ? new WebAudioPlayer(shared) : new ElementPlayer();
     },
   };
