@@ -247,6 +247,15 @@ const fillPhoneAndCode = async (page: Page): Promise<void> => {
   await page.getByLabel('验证码', { exact: true }).fill(String(code));
 };
 
+/** A text in the byte-list form the help centre's route carries. */
+const bytes = (text: string): string => JSON.stringify([...Buffer.from(text, 'utf8')]);
+/** Gives the visiting player a team with earnings today and before, so every figure is filled. */
+const withTeam = async (page: Page): Promise<void> => {
+  const jwt = await page.evaluate(() => localStorage.getItem('CapacitorStorage.jwt'));
+  const now = Math.floor(Date.now() / 1000);
+  await mock('team', { jwt, direct: 2, spread: 1, profits: [{ count: '2.5', createtime: now }, { count: '0.125', createtime: now - 86400 * 2 }] });
+};
+
 /** Actions answer fewer variants: the page around them has had the full set. */
 const ACTION_VARIANTS = VARIANTS.filter((v) =>
   ['missing keys', 'wrong types', 'lists for objects', 'empty body', 'HTML with 500', 'errcode "0"'].includes(v.name),
@@ -477,6 +486,40 @@ const TARGETS: Target[] = [
     leave: close('[data-testid="zhanlipin"]'),
     shown: '[data-testid="zhanlipin"]',
   },
+  // The team panel, its earnings records, the partner pages and the help centre.
+  {
+    name: 'team panel',
+    login: true,
+    open: async (page) => {
+      await withTeam(page);
+      await page.getByTestId('tab-friends').click();
+    },
+    leave: close('[data-testid="mine"]'),
+    shown: '[data-testid="mine"]',
+    patch: { friendfen: 33.5 },
+  },
+  {
+    name: 'team earnings',
+    login: true,
+    open: async (page) => {
+      await withTeam(page);
+      await openRoute(page, '/groupDetails');
+    },
+    leave: back,
+    shown: '[data-testid="vt-details"]',
+  },
+  { name: 'partner page', login: true, open: route('/copartnerPage'), leave: back, shown: '[data-testid="copartner-page"]' },
+  { name: 'channel page', login: true, open: route('/channel'), leave: back, shown: '[data-testid="channel-page"]' },
+  { name: 'help centre', login: true, open: route('/help'), leave: back, shown: '[data-testid="help-page"]' },
+  {
+    name: 'help answer',
+    login: true,
+    open: route(`/helpInfo?title=${bytes('a=1&b=2?')}&content=${bytes('答案 100% & = ?\n'.repeat(80))}`),
+    leave: back,
+    shown: '[data-testid="help-answer"]',
+  },
+  // A hand-typed address whose values do not decode.
+  { name: 'help answer, bad address', login: true, open: route('/helpInfo?title=abc&content=%5B1,2'), leave: back, shown: '[data-testid="help-answer"]' },
 ];
 
 /** Loads the base page with a fresh player and waits for it to settle. */

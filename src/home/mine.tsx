@@ -183,7 +183,7 @@ export class _MineState extends Music<MineProps> {
             </div>
             <div data-testid="mine-unlock" style={{ textAlign: 'center', fontSize: sp(22), lineHeight: 1.35, overflowWrap: 'anywhere' }}>
               {`已解锁 ${t.unlocked}%，解锁后 ${t.target} 元现金奖自动存入钱包`}
-              <span style={{ color: RED }}>{` x${m} 倍加速`}</span>
+              <span style={{ color: RED, whiteSpace: 'nowrap' }}>{` x${m} 倍加速`}</span>
             </div>
           </div>
           <div
