@@ -510,7 +510,7 @@ const TARGETS: Target[] = [
   },
   { name: 'partner page', login: true, open: route('/copartnerPage'), leave: back, shown: '[data-testid="copartner-page"]' },
   { name: 'channel page', login: true, open: route('/channel'), leave: back, shown: '[data-testid="channel-page"]' },
-  { name: 'help centre', login: true, open: route('/help'), leave: back, shown: '[data-testid="help-page"]' },
+  { name: 'help centre', login: true, open: route('/help'), leave: back, shown: '.route-page[data-route="/help"]' },
   {
     name: 'help answer',
     login: true,
