@@ -1,6 +1,192 @@
-import type { ReactNode } from 'react';
-import { PlaceholderPage } from '../widgets/placeholder_page';
+import type { CSSProperties, ReactNode } from 'react';
+import { Music } from '../widgets/music';
+import { AppFrame } from '../widgets/app_frame';
+import { LoadingDialog } from '../widgets/loading_dialog';
+import { Navigator, pageRoute } from '../platform/navigator';
+import { lazyView } from '../platform/lazy_view';
+import { setDesign, sp, sw } from '../platform/screen';
+import { HomeServer } from '../service/home_service';
+import { UserServer } from '../service/user_service';
+import { outcomeOf } from '../service/call';
+import { ToTime } from '../common/to_time';
+import { ToastUtil } from '../utils/toast_util';
+import { fixedMoney } from '../utils/decimal';
+import { at, isMap, textForm, toNumber, type JsonMap } from '../utils/json';
 
-export function ProfitPage(props: { todayGet?: string | null }): ReactNode {
-  return <PlaceholderPage name="ProfitPage" details={`todayGet=${props.todayGet ?? ''}`} />;
+const ProfitList = lazyView(() => import('./profit_list').then((m) => m.ProfitList));
+const GetDog = lazyView(() => import('../mine/get_dog').then((m) => m.GetDog));
+
+export const ULTIMATE = '终极豪华国际大酒店';
+const ORANGE = '#ff8a1f';
+
+export interface ProfitPageProps {
+  /** Today's dividend per ultimate building, from the route's query. */
+  todayGet?: string | null;
+}
+
+/** The ultimate building's dividend page. */
+export function ProfitPage(props: ProfitPageProps): ReactNode {
+  return <_ProfitPageState {...props} />;
+}
+
+/** The amount as the route gave it when it is a plain decimal, else "0". */
+export function todayGetText(v: string | null | undefined): string {
+  return typeof v === 'string' && /^-?\d+(\.\d+)?$/.test(v) ? v : '0';
+}
+
+/** The winner line, or the empty text when the notice names no moment. */
+export function noticeText(gonggao: JsonMap): string {
+  const t = textForm(gonggao['createtime']).trim();
+  if (t === '0' || t === '') return '';
+  const time = ToTime.time(t);
+  return time === '' ? '' : `恭喜 ${textForm(gonggao['nickname'])} 于${time} 获得一个${ULTIMATE}`;
+}
+
+/** The progress bar's filled share, 0 to 1. */
+export function progressShare(bide: unknown): number {
+  const n = toNumber(bide, 0) / 100;
+  return n <= 0 ? 0 : n >= 1 ? 1 : n;
+}
+
+export class _ProfitPageState extends Music<ProfitPageProps> {
+  loading = false;
+  /** Percent towards a guaranteed ultimate building, as the server sent it. */
+  progress: unknown = 0.0;
+  fenhongdao: JsonMap = { count: 0, today: 0, leiji: 0 };
+  gonggao: JsonMap = { id: '0', uid: '0', nickname: '0', createtime: '0' };
+  readonly userServer = new UserServer();
+  readonly homeServer = new HomeServer();
+
+  initState(): void {
+    super.initState();
+    void this.getInfo();
+  }
+
+  async getInfo(): Promise<void> {
+    this.setStateSync(() => {
+      this.loading = true;
+    });
+    const out = await outcomeOf((ok, fail) => this.userServer.getInfo({}, ok, fail));
+    if (!this.mounted) return;
+    if (out.kind === 'ok') {
+      void this.getFenHong();
+      const bide = at(out.data, 'user', 'bide');
+      this.setStateSync(() => {
+        this.loading = false;
+        if (Number.isFinite(toNumber(bide, NaN))) this.progress = bide;
+      });
+      return;
+    }
+    this.setStateSync(() => {
+      this.loading = false;
+    });
+    if (out.kind === 'refused') ToastUtil.showToast(out.message);
+  }
+
+  async getFenHong(): Promise<void> {
+    const out = await outcomeOf((ok, fail) => this.homeServer.getFenHongDog({}, ok, fail));
+    if (!this.mounted) return;
+    if (out.kind === 'refused') ToastUtil.showToast(out.message);
+    if (out.kind !== 'ok') return;
+    const f = at(out.data, 'fenhongdao');
+    const g = at(out.data, 'gonggao');
+    this.setStateSync(() => {
+      if (isMap(f)) this.fenhongdao = f;
+      if (isMap(g)) this.gonggao = g;
+    });
+  }
+
+  private push(page: () => ReactNode, name: string): void {
+    void Navigator.push(this.buildContext, pageRoute({ name, builder: page, transition: 'default' }));
+  }
+
+  private card(children: ReactNode, style?: CSSProperties): ReactNode {
+    return <div style={{ background: '#fff', borderRadius: sw(16), margin: `${sw(20)}px ${sw(24)}px 0`, padding: sw(28), ...style }}>{children}</div>;
+  }
+
+  render(): ReactNode {
+    setDesign(750, 1334);
+    if (this.loading) {
+      return (
+        <AppFrame barColor={ORANGE} titleColor="#fff" background="#f4f4f4">
+          <LoadingDialog />
+        </AppFrame>
+      );
+    }
+    const line: CSSProperties = { display: 'flex', justifyContent: 'space-between', alignItems: 'center', fontSize: sp(28), padding: `${sw(14)}px 0` };
+    const bold: CSSProperties = { fontWeight: 700, fontSize: sp(30) };
+    const progressText = fixedMoney(this.progress, 2, '0.00');
+    return (
+      <AppFrame barColor={ORANGE} titleColor="#fff" background="#f4f4f4">
+        <div style={{ paddingBottom: sw(40) }}>
+          <div style={{ background: ORANGE, color: '#fff', textAlign: 'center', padding: `${sw(30)}px ${sw(20)}px ${sw(40)}px` }}>
+            <div style={{ fontSize: sp(34), fontWeight: 700 }}>升至38级可合成终极豪华国际大酒店</div>
+            <div style={{ display: 'inline-block', marginTop: sw(20), background: '#fff', color: ORANGE, borderRadius: sw(40), padding: `${sw(8)}px ${sw(30)}px`, fontSize: sp(28) }}>永久获得平台20%广告收益</div>
+          </div>
+          <div style={{ display: 'flex', alignItems: 'center', padding: `${sw(16)}px ${sw(24)}px`, background: '#fff' }}>
+            <img src="assets/profit/ic_laba.png" alt="" style={{ width: sw(40), flex: '0 0 auto', marginRight: sw(12) }} />
+            <span data-testid="profit-notice" style={{ color: 'red', fontSize: sp(26), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 }}>
+              {noticeText(this.gonggao)}
+            </span>
+          </div>
+          <button type="button" data-testid="profit-building" onClick={() => this.push(() => <ProfitList />, 'profit-list')} style={{ display: 'block', width: `calc(100% - ${sw(48)}px)`, textAlign: 'left', padding: 0 }}>
+            {this.card(
+              <div style={{ display: 'flex', alignItems: 'center' }}>
+                <img src="assets/mine/ic_dog_level47_da.png" alt="" style={{ width: sw(120), flex: '0 0 auto', marginRight: sw(20) }} />
+                <div style={{ flex: 1, minWidth: 0 }}>
+                  <div style={bold}>{ULTIMATE}</div>
+                  <div style={{ fontSize: sp(26), marginTop: sw(10) }}>
+                    今日每个分红<span data-testid="profit-today-get" style={{ color: 'red' }}>{`${todayGetText(this.props.todayGet)}元`}</span>
+                  </div>
+                </div>
+                <span style={{ fontSize: sp(40), color: '#999' }}>›</span>
+              </div>,
+              { margin: 0 },
+            )}
+          </button>
+          {this.card(
+            <>
+              <div style={{ ...line, ...bold }}>
+                <span>我的终极豪华国际大酒店</span>
+                <span data-testid="profit-count">{`${textForm(this.fenhongdao['count'])}个`}</span>
+              </div>
+              <div style={{ ...line, borderBottom: '1px solid #eee' }}>
+                <span>累计分红</span>
+                <span data-testid="profit-leiji">{textForm(this.fenhongdao['leiji'])}</span>
+              </div>
+              <div style={line}>
+                <span>今日分红</span>
+                <span data-testid="profit-today">{textForm(this.fenhongdao['today'])}</span>
+              </div>
+            </>,
+          )}
+          {this.card(
+            <>
+              <div style={bold}>终极豪华国际大酒店是什么</div>
+              <p style={{ fontSize: sp(26), color: '#666', lineHeight: 1.6, margin: `${sw(12)}px 0 0` }}>
+                终极豪华国际大酒店每天均分平台20%的广告收入，限量10万条，先到先得。终极豪华国际大酒店可由两个37级建筑概率合成，也可通过五种特殊建筑合成获得，还可通过个人努力，持续玩游戏获得
+              </p>
+            </>,
+          )}
+          {this.card(
+            <>
+              <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: sw(10) }}>
+                <span style={{ ...bold, minWidth: 0 }}>个人努力必得终极豪华国际大酒店</span>
+                <button type="button" onClick={() => this.push(() => <GetDog />, 'get-dog')} style={{ display: 'flex', alignItems: 'center', flex: '0 0 auto', color: ORANGE, fontSize: sp(26) }}>
+                  <img src="assets/profit/ic_increase_xiao.png" alt="" style={{ width: sw(32), marginRight: sw(6) }} />
+                  去加速
+                </button>
+              </div>
+              <div style={{ height: sw(20), borderRadius: sw(10), background: '#e6e6e6', overflow: 'hidden', marginTop: sw(24) }}>
+                <div data-testid="profit-bar" style={{ height: '100%', width: `${progressShare(this.progress) * 100}%`, background: '#3b82f6', borderRadius: sw(10) }} />
+              </div>
+              <div data-testid="profit-progress" style={{ fontSize: sp(22), color: '#999', marginTop: sw(14) }}>
+                {`已完成${progressText}%，由个人活跃和好友活跃两个维度综合计算`}
+              </div>
+            </>,
+          )}
+        </div>
+      </AppFrame>
+    );
+  }
 }

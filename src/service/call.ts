@@ -24,6 +24,11 @@ export interface CallOptions {
   whole?: boolean;
   /** Hears of a request that got no usable reply, with its error. */
   lost?: Lost;
+  /**
+   * Decodes the body text in place of the wrapper's decoder (a long reply decoded off the main
+   * thread); it resolves with the reply object, or rejects when the text is not one.
+   */
+  decode?: (text: string) => Promise<unknown>;
 }
 
 /**
@@ -36,9 +41,12 @@ export async function callOutcome(url: string, params: Params = {}, opts: CallOp
       const prefs = await SharedPreferences.getInstance();
       params['jwt'] = await prefs.getString('jwt');
     }
-    const reply = opts.post
-      ? await HttpUtil.instance.post(url, { parameters: params })
-      : await HttpUtil.instance.get(url, { parameters: params });
+    // With a decoder of its own the body comes as the text the server sent.
+    const options = opts.decode ? { transformResponse: [(d: unknown) => d] } : undefined;
+    const body = opts.post
+      ? await HttpUtil.instance.post(url, { parameters: params, options })
+      : await HttpUtil.instance.get(url, { parameters: params, options });
+    const reply = opts.decode && typeof body === 'string' ? await opts.decode(body) : body;
     if (!isMap(reply)) throw new Error('reply is not an object');
     if (reply['errcode'] === 0) return { kind: 'ok', data: opts.whole ? reply : (reply['data'] ?? null) };
     const msg = at(reply, opts.failKey ?? 'errmsg');

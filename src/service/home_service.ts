@@ -1,6 +1,6 @@
 import { Api } from '../api/api';
 import type { Params } from '../utils/http_util';
-import { serviceCall, type Failure, type Success } from './call';
+import { serviceCall, type CallOptions, type Failure, type Success } from './call';
 
 export class HomeServer {
   getzhanli(params: Params, ok: Success, fail: Failure): Promise<void> {
@@ -9,8 +9,9 @@ export class HomeServer {
   getzhanli1(params: Params, ok: Success, fail: Failure): Promise<void> {
     return serviceCall(Api.getzhanli1, params, ok, fail);
   }
-  getFenHongList(params: Params, ok: Success, fail: Failure): Promise<void> {
-    return serviceCall(Api.getFenHongList, params, ok, fail);
+  /** `opts.decode` may take over decoding the list, which can be long. */
+  getFenHongList(params: Params, ok: Success, fail: Failure, opts: CallOptions = {}): Promise<void> {
+    return serviceCall(Api.getFenHongList, params, ok, fail, opts);
   }
   getCoinRank(params: Params, ok: Success, fail: Failure): Promise<void> {
     return serviceCall(Api.getCoinRank, params, ok, fail);
