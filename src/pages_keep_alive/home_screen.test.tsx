@@ -722,7 +722,7 @@ describe('header and bonus clock', () => {
     const { nav } = await board();
     fireEvent.click(screen.getByTestId('dividend'));
     await until(() => nav.top?.name?.startsWith('/profit') === true, 'profit page');
-    expect(screen.getByText('ProfitPage todayGet=0.5')).toBeInTheDocument();
+    await until(() => screen.queryByTestId('profit-today-get')?.textContent === '0.5元', 'dividend per building shown');
   });
 });
 
