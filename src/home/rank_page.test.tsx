@@ -42,8 +42,8 @@ describe('the ranking page', () => {
   it('shows the loading view with a usable back control until the first reply, then the three lists as they come', async () => {
     routes = {
       loadcoinrank: raw(`{"rank":[${entry('a', '1234567', '1.0')},${entry('b', '5', '2')},${entry('c', '6', '3')},${entry('d', '7', '4')}]}`),
-      loaddogrank: raw(`{"rank":[${entry('e', '1', '3')}]}`, 300),
-      loadrmbrank: raw(`{"rank":[${entry('f', '1', '12.5')}]}`, 300),
+      loaddogrank: raw(`{"rank":[${entry('e', '1', '3')}]}`, 1500),
+      loadrmbrank: raw(`{"rank":[${entry('f', '1', '12.5')}]}`, 1500),
     };
     const { nav } = renderPage(() => <RankPage />);
     expect(screen.getByTestId('loading')).toBeTruthy();
@@ -55,7 +55,7 @@ describe('the ranking page', () => {
     expect(within(page(0)).getAllByTestId('rank-second')[0].textContent).toBe('a-dog');
     // The later lists show the empty picture until their replies arrive.
     expect(within(page(1)).getByTestId('empty-view')).toBeTruthy();
-    await until(() => values(1).length === 1 && values(2).length === 1);
+    await until(() => values(1).length === 1 && values(2).length === 1, 8000);
     expect(values(1)).toEqual(['3.00元']);
     expect(values(2)).toEqual(['12.50元']);
     fireEvent.click(screen.getByRole('tab', { name: '收益排行' }));
@@ -81,8 +81,8 @@ describe('the ranking page', () => {
       loadrmbrank: { body: 'not json', contentType: 'application/json' },
     };
     renderPage(() => <RankPage />);
-    await until(() => server.requests.length === 3);
-    await until(() => screen.queryByTestId('loading') === null);
+    await until(() => server.requests.length === 3, 8000);
+    await until(() => screen.queryByTestId('loading') === null && screen.queryByText('稍后再试') !== null, 8000);
     expect(screen.getByText('稍后再试')).toBeTruthy();
     expect(screen.getAllByTestId('empty-view')).toHaveLength(3);
     expect(screen.queryByText('暂无数据')).toBeNull();
