@@ -57,6 +57,8 @@ export interface Row {
   value: string;
   budget: string;
   ok: boolean | null;
+  /** A side-by-side timing: held by `npm run bench`, only reported by the test run (see check.ts). */
+  timing?: boolean;
 }
 
 const kb = (n: number): string => `${(n / 1000).toFixed(1)} KB`;
@@ -130,9 +132,10 @@ export function sideBySideRows(sbs: SideBySide): Row[] {
       value: `${runs(s, 'ms')}, ratio ${s.ratio ?? '-'}`,
       budget: startHeld ? `ratio ≤ ${BUDGET.startRatio}` : '',
       ok: startHeld ? s.ratio !== null && s.ratio <= BUDGET.startRatio : null,
+      timing: true,
     });
     const t = f.tapToPaint;
-    out.push({ figure: tapFigure, value: `${runs(t, 'ms')}, ratio ${t.ratio ?? '-'}`, budget: `ratio ≤ ${BUDGET.tapRatio}`, ok: t.ratio !== null && t.ratio <= BUDGET.tapRatio });
+    out.push({ figure: tapFigure, value: `${runs(t, 'ms')}, ratio ${t.ratio ?? '-'}`, budget: `ratio ≤ ${BUDGET.tapRatio}`, ok: t.ratio !== null && t.ratio <= BUDGET.tapRatio, timing: true });
     const c = f.idleCpu;
     if (!idle) continue;
     if (!c) {
@@ -145,9 +148,21 @@ export function sideBySideRows(sbs: SideBySide): Row[] {
       value: runs(c, '%'),
       budget: limit === null ? `≤ ${BUDGET.idleTimes}× + ${BUDGET.idlePoints}` : `≤ ${limit} %`,
       ok: limit !== null && c.appMedian !== null && c.appMedian <= limit,
+      timing: true,
     });
   }
   return out;
+}
+
+/**
+ * The rows over budget: `held` fail the check, `reported` are only printed. A timing that was
+ * measured but came out over is reported when timings are not held; one not measured at all
+ * is always held, since then the board never reached its floors.
+ */
+export function overBudget(all: Row[], holdTiming: boolean): { held: Row[]; reported: Row[] } {
+  const over = all.filter((r) => r.ok === false);
+  const soft = (r: Row): boolean => !holdTiming && r.timing === true && r.value !== 'not measured';
+  return { held: over.filter((r) => !soft(r)), reported: over.filter(soft) };
 }
 
 export function table(r: BenchResult): string {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { firstScreen, libraryPlaces, linkedFiles, type Manifest } from '../bench/bundle';
-import { rows, type BenchResult } from '../bench/result';
+import { overBudget, rows, type BenchResult, type Row } from '../bench/result';
 import type { Pair, ProfileFigures } from '../bench/side_by_side';
 
 const manifest: Manifest = {
@@ -107,5 +107,21 @@ describe('budgets', () => {
     const f = failing(result(over));
     expect(f.length).toBeGreaterThan(0);
     for (const x of f) expect(x).toMatch(figure);
+  });
+});
+
+describe('which rows over budget fail the check', () => {
+  const row = (figure: string, ok: boolean | null, extra: Partial<Row> = {}): Row => ({ figure, value: '1', budget: 'b', ok, ...extra });
+  const size = row('first-screen JS', false);
+  const slowTap = row('tap', false, { timing: true });
+  const unmeasured = row('start', false, { timing: true, value: 'not measured' });
+  const fine = row('idle', true, { timing: true });
+  const all = [size, slowTap, unmeasured, fine, row('info', null)];
+
+  it.each([
+    ['held', true, [size, slowTap, unmeasured], []],
+    ['reported only', false, [size, unmeasured], [slowTap]],
+  ])('with timings %s', (_name, holdTiming, held, reported) => {
+    expect(overBudget(all, holdTiming)).toEqual({ held, reported });
   });
 });

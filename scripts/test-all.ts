@@ -49,6 +49,7 @@ const steps: Step[] = [
     name: 'benchmark and budgets',
     cmd: 'sh',
     args: ['-c', 'npx tsx bench/run.ts && npx tsx bench/check.ts'],
+    env: { BENCH_TIMING: 'report' },
     count: () => {
       const j = readJson('bench/out/check.json') as { ok?: boolean } | null;
       return j?.ok === true ? { passed: 1, failed: 0 } : { passed: 0, failed: 1 };
