@@ -4,7 +4,7 @@ import { until } from '../test/wait';
 import { HttpUtil } from '../utils/http_util';
 import { ToastUtil } from '../utils/toast_util';
 import { showGeneralDialog, type NavigatorState } from '../platform/navigator';
-import { PlaceholderPage } from '../widgets/placeholder_page';
+import { AppFrame } from '../widgets/app_frame';
 import { Mine } from './mine';
 
 type Handler = () => unknown;
@@ -33,7 +33,7 @@ const TEAM = { friendcount: 3, firendfen: 12.3456, mubiao: 50, beilv: 1.5, today
 
 /** The panel as the board shows it: in a general dialog over a page. */
 async function openPanel(): Promise<NavigatorState> {
-  const { nav } = renderPage(() => <PlaceholderPage name="board" />);
+  const { nav } = renderPage(() => <AppFrame title="board" />);
   act(() => void showGeneralDialog({ navigator: nav, route: nav.routes[0] }, () => <Mine jwt="t" />, '好友'));
   await screen.findByTestId('mine');
   return nav;
