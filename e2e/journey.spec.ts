@@ -82,7 +82,7 @@ test('one player from the phone login through every part of the game to the log-
     expect(player.uid).toMatch(/^\d{7}$/);
     // What the player earned elsewhere: coins to build with, the five contest buildings, two invitees.
     await mock('player', { jwt: player.jwt, patch: { coin: '1000000', persec: '10', buildings: [1, 1, 1, 1, 1] } });
-    await mock('team', { jwt: player.jwt, direct: 1, toActivate: 1 });
+    await mock('team', { jwt: player.jwt, direct: 1, toActivate: 1, profits: [{ count: '1.5' }] });
     await shot(page, 'board');
   });
 
@@ -178,6 +178,14 @@ test('one player from the phone login through every part of the game to the log-
     await shot(page, 'ranking-income');
     await panel.getByRole('button', { name: '关闭' }).click();
     await expect(panel).toHaveCount(0);
+    // No screen opens the full ranking page.
+    await openRoute(page, '/rank');
+    const pages = route(page, '/rank');
+    await expect(pages.getByTestId('rank-page-0').getByTestId('rank-row').first()).toBeVisible();
+    await shot(page, 'ranking-page');
+    await pages.getByRole('tab', { name: '收益排行' }).click();
+    await expect(pages.getByRole('tab', { name: '收益排行' })).toHaveAttribute('aria-selected', 'true');
+    await back(page, '/rank');
   });
 
   await test.step('look at the dividends', async () => {
@@ -232,28 +240,36 @@ test('one player from the phone login through every part of the game to the log-
     await expect(wode(page)).toHaveCount(0);
   });
 
-  await test.step('open the team panel', async () => {
+  await test.step('open the team panel and the team earnings', async () => {
     await page.getByTestId('tab-friends').click();
-    await expect(page.getByTestId('placeholder')).toBeVisible();
+    const panel = page.getByTestId('mine');
+    await expect(panel.getByTestId('mine-friend-count')).toHaveText('2人');
+    await expect(panel.getByTestId('mine-income')).toHaveText('1.500 元');
     await shot(page, 'team');
-    await page.getByRole('button', { name: '关闭' }).click();
-    await expect(page.getByTestId('placeholder')).toHaveCount(0);
+    await panel.getByTestId('mine-card1').click();
+    await expect(page.getByTestId('profit-record')).toHaveCount(1);
+    await expect(page.getByTestId('profit-amount')).toContainText('1.5');
+    await shot(page, 'team-earnings');
+    await back(page, '/groupDetails');
   });
 
   await test.step('open the invitations', async () => {
-    await openWode(page);
-    await wode(page).getByRole('button', { name: /我的邀请码/ }).click();
-    await expect(page.getByTestId('share-direct')).toHaveText('1');
-    // No screen links the records yet.
-    await openRoute(page, '/shareList');
-    await expect(page.getByTestId('invitee-row')).toHaveCount(1);
+    const panel = page.getByTestId('mine');
+    await panel.getByTestId('mine-friends').click();
+    const rows = page.getByTestId('invitee-row');
+    await expect(rows).toHaveCount(1);
     await shot(page, 'invitation-records');
     await page.getByRole('tab', { name: '待激活' }).click();
-    await expect(page.getByTestId('invitee-row')).toHaveCount(1);
+    await expect(rows).toHaveCount(1);
     await back(page, '/shareList');
+    await panel.getByRole('button', { name: '关闭' }).click();
+    await expect(panel).toHaveCount(0);
   });
 
   await test.step('share the poster', async () => {
+    await openWode(page);
+    await wode(page).getByRole('button', { name: /我的邀请码/ }).click();
+    await expect(page.getByTestId('share-direct')).toHaveText('1');
     await route(page, '/share').getByRole('button', { name: '邀请好友' }).click();
     const dialog = page.getByTestId('share-dialog');
     await expect(dialog.locator('.swiper-slide-active [data-testid="poster-qr"]')).toHaveAttribute('data-text', new RegExp(`\\?params=${player.uid}$`));
@@ -271,14 +287,30 @@ test('one player from the phone login through every part of the game to the log-
     await back(page, '/share');
   });
 
-  await test.step('open the partner pages and the help centre', async () => {
+  await test.step('open the partner pages', async () => {
     await wode(page).getByRole('button', { name: /渠道合伙人/ }).click();
-    await expect(route(page, '/channel')).toBeVisible();
-    await shot(page, 'partner');
+    await expect(page.getByTestId('channel-page')).toBeVisible();
+    await shot(page, 'channel-partner');
     await back(page, '/channel');
+    // No screen opens the partner figures.
+    await openRoute(page, '/copartnerPage');
+    await expect(page.getByTestId('partner-superior-id')).toHaveText(SEEDED_INVITER);
+    await expect(page.getByTestId('partner-team')).toHaveText('1');
+    await shot(page, 'partner');
+    await back(page, '/copartnerPage');
+  });
+
+  await test.step('open the help centre', async () => {
     await wode(page).getByRole('button', { name: '帮助中心' }).click();
-    await expect(route(page, '/help')).toBeVisible();
+    const question = page.getByTestId('help-question').first();
+    await expect(question).toBeVisible();
+    // The fake server's first question.
+    await expect(question).toHaveText('如何邀请好友？');
     await shot(page, 'help');
+    await question.click();
+    await expect(page.getByTestId('help-answer')).toHaveText('在“我的邀请码”页面分享海报，好友扫码注册并填写您的邀请码即可。');
+    await shot(page, 'help-answer');
+    await back(page, '/helpInfo');
     await back(page, '/help');
   });
 
