@@ -1,5 +1,6 @@
 import { registerPlugin } from '@capacitor/core';
 import { settings } from './platform/settings';
+import { webOnce } from './platform/plugin_events';
 
 export interface RewardVideoOptions {
   adSlot: string;
@@ -33,7 +34,7 @@ let plugin: AdvPlugin | null = null;
 
 function channel(): AdvPlugin {
   plugin ??= registerPlugin<AdvPlugin>(settings.advChannel, {
-    web: () => import('./platform/adv_web').then((m) => new m.AdvWeb()),
+    web: webOnce(() => import('./platform/adv_web').then((m) => new m.AdvWeb())),
   });
   return plugin;
 }

@@ -1,5 +1,5 @@
 import { WebPlugin, registerPlugin, type PluginListenerHandle } from '@capacitor/core';
-import { subscribe } from './plugin_events';
+import { subscribe, webOnce } from './plugin_events';
 
 /** What Apple says of a stored Sign in with Apple user id. */
 export type CredentialState = 'authorized' | 'revoked' | 'notFound' | 'transferred';
@@ -20,7 +20,7 @@ class AppleSignInWeb extends WebPlugin implements AppleSignInPlugin {
 let plugin: AppleSignInPlugin | null = null;
 
 function native(): AppleSignInPlugin {
-  plugin ??= registerPlugin<AppleSignInPlugin>('AppleSignIn', { web: () => new AppleSignInWeb() });
+  plugin ??= registerPlugin<AppleSignInPlugin>('AppleSignIn', { web: webOnce(() => new AppleSignInWeb()) });
   return plugin;
 }
 

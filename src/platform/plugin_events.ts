@@ -34,3 +34,17 @@ export function subscribe<E extends string>(plugin: Listenable<E>, event: E, onE
     },
   };
 }
+
+/**
+ * A plugin's browser implementation, made once. Capacitor calls the factory for every call that
+ * starts before the first one has finished loading, so calls made together at start-up (a
+ * listener and a request) would each get an instance of their own, and an event raised by one
+ * would never reach the listener on the other.
+ */
+export function webOnce<T>(make: () => T | Promise<T>): () => Promise<T> {
+  let made: Promise<T> | null = null;
+  return () => {
+    made ??= Promise.resolve().then(make);
+    return made;
+  };
+}

@@ -1,5 +1,5 @@
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
-import { subscribe, type Subscription } from '../plugin_events';
+import { subscribe, webOnce, type Subscription } from '../plugin_events';
 
 /** One answer of the payment app to an authorisation. */
 export interface AuthResult {
@@ -24,7 +24,7 @@ let plugin: AlipayPlugin | null = null;
 
 function native(): AlipayPlugin {
   plugin ??= registerPlugin<AlipayPlugin>('Alipay', {
-    web: () => import('./web').then((m) => new m.AlipayWeb()),
+    web: webOnce(() => import('./web').then((m) => new m.AlipayWeb())),
   });
   return plugin;
 }

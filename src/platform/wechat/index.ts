@@ -1,5 +1,5 @@
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
-import { subscribe, type Subscription } from '../plugin_events';
+import { subscribe, webOnce, type Subscription } from '../plugin_events';
 
 /** Where an image share goes: a chat, or Moments. */
 export type WeChatScene = 'session' | 'timeline';
@@ -75,7 +75,7 @@ let plugin: WeChatPlugin | null = null;
 
 function native(): WeChatPlugin {
   plugin ??= registerPlugin<WeChatPlugin>('WeChat', {
-    web: () => import('./web').then((m) => new m.WeChatWeb()),
+    web: webOnce(() => import('./web').then((m) => new m.WeChatWeb())),
   });
   return plugin;
 }
