@@ -527,6 +527,9 @@ async function loadBase(page: Page, traffic: Traffic, t: Target): Promise<void> 
   await mock('fault', undefined, 'DELETE');
   const player = t.login ? await loginPlayer() : null;
   if (player && t.patch) await mock('player', { jwt: player.jwt, patch: t.patch });
+  // Leave the app first: a late reply of the last round could store a token again after the
+  // clear. A picture of our own origin runs no script and still reaches its storage.
+  await page.goto('/assets/mine/ic_empty.png');
   await page.evaluate(() => localStorage.clear()).catch(() => undefined);
   if (player) {
     await page.evaluate(
@@ -613,6 +616,13 @@ async function visit(page: Page, traffic: Traffic, t: Target, faults: Fault[], l
 async function discover(page: Page, traffic: Traffic, t: Target): Promise<{ path: string; real: Json }[]> {
   await loadBase(page, traffic, t);
   await openTarget(page, traffic, t, []);
+  // An action may first wait on something slow and quiet (the simulated WeChat's screen, a
+  // chunk fetched on first use): give its first request time to leave before reading the log.
+  if (t.act) {
+    const until = Date.now() + 5000;
+    while ((await requests()).length === 0 && Date.now() < until) await page.waitForTimeout(100);
+    await traffic.settle(page);
+  }
   const seen = new Map<string, Logged>();
   for (const r of await requests()) if (!seen.has(r.path)) seen.set(r.path, r);
   // An action's follow-up reload belongs to the board, which has its own run.
