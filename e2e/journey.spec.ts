@@ -189,9 +189,14 @@ test('one player from the phone login through every part of the game to the log-
   });
 
   await test.step('look at the dividends', async () => {
+    await mock('dividends', { rows: 3 });
     await page.getByTestId('dividend').click();
-    await expect(route(page, '/profit')).toBeVisible();
+    await expect(page.getByTestId('profit-count')).toHaveText('0个');
     await shot(page, 'dividends');
+    await page.getByTestId('profit-building').click();
+    await expect(page.getByTestId('profit-row')).toHaveCount(3);
+    await shot(page, 'dividend-list');
+    await back(page, 'profit-list');
     await back(page, '/profit');
   });
 
