@@ -476,6 +476,9 @@ const TARGETS: Target[] = [
     },
     variants: ACTION_VARIANTS,
   },
+  { name: 'ranking panel', login: true, open: tap('[data-testid="tab-ranking"]'), leave: close('[data-testid="paihang"]'), shown: '[data-testid="paihang"]' },
+  { name: 'ranking page', login: true, open: route('/rank'), leave: back, shown: '.route-page[data-route="/rank"]' },
+  { name: 'dividend page', login: true, open: route('/profit?todayGet=0.35'), leave: back, shown: '.route-page[data-route^="/profit"]' },
   {
     name: 'contest ranking',
     login: true,

@@ -88,9 +88,20 @@ export function decodeAndPack(text: string): WorkerAnswer {
 /** The last decode, for the browser tests and the benchmark: worker time and time until the page had it. */
 export const lastDecode = { workerMs: -1, totalMs: -1, inWorker: false };
 
+function record(workerMs: number, t0: number, inWorker: boolean): void {
+  Object.assign(lastDecode, { workerMs, totalMs: performance.now() - t0, inWorker });
+  try {
+    // Read by the browser tests: "dividend-list-decode" (decode and pack) and "-total" (until the page has it).
+    performance.measure('dividend-list-decode', { start: t0, duration: workerMs });
+    performance.measure('dividend-list-total', { start: t0, end: performance.now() });
+  } catch {
+    // No user timing here (jsdom): the figures above still hold.
+  }
+}
+
 function onMainThread(text: string, t0: number): Promise<unknown> {
   const a = decodeAndPack(text);
-  Object.assign(lastDecode, { workerMs: a.ms, totalMs: performance.now() - t0, inWorker: false });
+  record(a.ms, t0, false);
   return a.failed ? Promise.reject(new Error('not a reply')) : Promise.resolve(a.reply);
 }
 
@@ -108,7 +119,7 @@ export function decodeDividendReply(text: string): Promise<unknown> {
     }
     worker.onmessage = (e: MessageEvent<WorkerAnswer>) => {
       worker.terminate();
-      Object.assign(lastDecode, { workerMs: e.data.ms, totalMs: performance.now() - t0, inWorker: true });
+      record(e.data.ms, t0, true);
       if (e.data.failed) reject(new Error('not a reply'));
       else resolve(e.data.reply);
     };
