@@ -1,7 +1,8 @@
 // The benchmark's output, its table, and the budgets it is held to.
-import type { LibraryPlace } from './bundle';
+import type { LazyChunk, LibraryPlace } from './bundle';
 import type { SecretHit } from '../scripts/secret_scan';
 import { PROFILES, type Pair, type SideBySide } from './side_by_side';
+import { TABS, type PanelFigures, type Timing } from './panels';
 
 export const OUT = 'bench/out';
 export const BENCH_JSON = `${OUT}/bench.json`;
@@ -26,6 +27,8 @@ export interface BenchResult {
     /** JS, CSS and index.html. */
     firstScreenGzip: number;
     libraries: Record<string, LibraryPlace>;
+    /** The chunks fetched later, by the views they hold (absent in results from before they were listed). */
+    lazy?: LazyChunk[];
   };
   secrets: SecretHit[];
   /** Renders over ten coin ticks, and the floors one upgrade re-renders. */
@@ -33,6 +36,8 @@ export interface BenchResult {
   lighthouse: Partial<Record<'login' | 'board', LighthouseFigure>>;
   /** The board against the bare page (start, tap) and a blank page (idle CPU), per profile. */
   sideBySide: SideBySide;
+  /** The board's tabs to their panels' content, and the 100,000-row dividend list (absent in older results). */
+  panels?: PanelFigures;
   /** What the production build wrote to the console while loading the board and the login page. */
   consoleLines: string[];
   durationMs: number;
@@ -50,6 +55,10 @@ export const BUDGET = {
   idlePoints: 2,
   /** Floors that one upgrade re-renders: the pressed one, down, new level, up. */
   upgradeFloorRenders: 3,
+  /** The dividend list's reply within the client's time-out (connect and reply, 5 s). */
+  dividendArrivalMs: 5000,
+  /** The longest main-thread task while the dividend list's reply arrives and is decoded: one frame budget. */
+  dividendLongestTaskMs: 50,
 };
 
 export interface Row {
@@ -78,6 +87,9 @@ export function rows(r: BenchResult): Row[] {
   place('chart', 'chart library (echarts/zrender)', true);
   place('carousel', 'carousel (swiper)', true);
   place('qr', 'QR library', false);
+  for (const c of b.lazy ?? []) {
+    out.push({ figure: `lazy chunk (gzip): ${c.label}`, value: c.sharedGzip > 0 ? `${kb(c.gzip)} (+${kb(c.sharedGzip)} shared)` : kb(c.gzip), budget: '', ok: null });
+  }
   out.push({ figure: 'secrets in the bundle', value: String(r.secrets.length), budget: '0', ok: r.secrets.length === 0 });
   const rc = r.renders;
   out.push({
@@ -103,6 +115,7 @@ export function rows(r: BenchResult): Row[] {
     });
   }
   out.push(...sideBySideRows(r.sideBySide));
+  if (r.panels) out.push(...panelRows(r.panels));
   out.push({ figure: 'console lines from the production build', value: String(r.consoleLines.length), budget: '0', ok: r.consoleLines.length === 0 });
   return out;
 }
@@ -151,6 +164,55 @@ export function sideBySideRows(sbs: SideBySide): Row[] {
       timing: true,
     });
   }
+  return out;
+}
+
+const ms = (t: Timing): string => `${t.median ?? '-'} ms (${t.runs.map((x) => (Number.isFinite(x) ? x : '-')).join(', ')})`;
+
+const TAB_LABEL: Record<(typeof TABS)[number], string> = {
+  friends: 'friends tab to the team panel',
+  contest: 'contest tab to the contest page',
+  wheel: 'wheel tab to the wheel panel',
+  ranking: 'ranking tab to the ranking panel',
+};
+
+/** Tab to panel content (reported; one never painted fails), and the dividend list's figures. */
+export function panelRows(p: PanelFigures): Row[] {
+  const out: Row[] = [];
+  for (const { name } of PROFILES) {
+    for (const tab of TABS) {
+      const t = p.tabs[name]?.[tab];
+      const figure = `${name}: ${TAB_LABEL[tab]}'s content painted`;
+      if (!t || t.median === null) out.push({ figure, value: 'not measured', budget: 'measured', ok: false });
+      else out.push({ figure, value: ms(t), budget: '', ok: null, timing: true });
+    }
+  }
+  const d = p.dividends;
+  const label = `dividend list of ${d?.rows.toLocaleString('en') ?? '100,000'} rows`;
+  if (!d || d.requestToRows.median === null) {
+    out.push({ figure: `${label}: request to first rows painted`, value: 'not measured', budget: 'measured', ok: false });
+    return out;
+  }
+  const arrival = d.transfer.median;
+  out.push({ figure: `${label}: request to first rows painted`, value: ms(d.requestToRows), budget: '', ok: null, timing: true });
+  out.push({
+    figure: `${label}: reply arrived (request to last byte)`,
+    value: ms(d.transfer),
+    budget: `≤ ${BUDGET.dividendArrivalMs} ms`,
+    ok: arrival !== null && arrival <= BUDGET.dividendArrivalMs,
+    timing: true,
+  });
+  out.push({ figure: `${label}: decode and pack in the worker`, value: ms(d.decode), budget: '', ok: null, timing: true });
+  // The long-task observer sees tasks of 50 ms and more only: 0 is none that long.
+  const task = d.longestTask;
+  out.push({
+    figure: `${label}: longest main-thread task, tap to rows painted`,
+    value: task.runs.every((x) => x === 0) ? 'none of 50 ms or more' : ms(task),
+    budget: `< ${BUDGET.dividendLongestTaskMs} ms`,
+    ok: task.median !== null && task.median < BUDGET.dividendLongestTaskMs,
+    timing: true,
+  });
+  out.push({ figure: `${label}: longest frame gap, tap to rows painted`, value: ms(d.longestFrame), budget: '', ok: null, timing: true });
   return out;
 }
 

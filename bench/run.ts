@@ -3,13 +3,14 @@
 // Writes bench/out/bench.json and bench/out/bench.md; bench/check.ts holds the budgets.
 // Talks only to 127.0.0.1 and stops the servers it started.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { copyFileSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { build } from 'vite';
-import { fileGzip, firstScreen, libraryPlaces, linkedFiles, type Manifest } from './bundle';
+import { fileGzip, firstScreen, lazyChunks, lazyLabel, lazyViewsIn, libraryPlaces, linkedFiles, routesOfViews, type Manifest } from './bundle';
 import { listDir, scanFiles, type SecretHit } from '../scripts/secret_scan';
 import { BENCH_JSON, BENCH_MD, CHECK_JSON, OUT, type BenchResult, table } from './result';
 import { sideBySide, type Player, type SideBySide } from './side_by_side';
+import { BENCH_FRIENDS, measureDividends, measureTabs, type PanelFigures } from './panels';
 
 const DIST = join(OUT, 'dist');
 // BENCH_MOCK_PORT moves the fake server (and the build that talks to it) off the shared port.
@@ -20,7 +21,7 @@ const PREVIEW_PORT = Number(process.env.BENCH_APP_PORT ?? 4174);
 const APP = `http://127.0.0.1:${PREVIEW_PORT}`;
 const CHROMIUM = process.env.CHROMIUM_PATH ?? ['/usr/bin/chromium', '/usr/bin/chromium-browser'].find((p) => existsSync(p));
 const RUNS = 3;
-const WATCHDOG_MS = 420_000;
+const WATCHDOG_MS = 720_000;
 
 const started: ChildProcess[] = [];
 const t0 = Date.now();
@@ -74,6 +75,15 @@ function startServer(cmd: string, args: string[], env: Record<string, string> = 
   return c;
 }
 
+/** Every lazily loaded view the sources declare, labelled by its route, panel or dialog. */
+function declaredViews(): { label: string; module: string }[] {
+  const files = (readdirSync('src', { recursive: true }) as string[])
+    .map((f) => `src/${f.split('\\').join('/')}`)
+    .filter((f) => /\.tsx?$/.test(f) && !/\.test\.tsx?$/.test(f));
+  const routes = routesOfViews(readFileSync('src/config/route_handlers.tsx', 'utf8'), readFileSync('src/config/routes.ts', 'utf8'));
+  return files.flatMap((f) => lazyViewsIn(f, readFileSync(f, 'utf8'))).map((d) => ({ label: lazyLabel(d, routes), module: d.module }));
+}
+
 async function buildApp(): Promise<BenchResult['bundle'] & { secrets: SecretHit[] }> {
   log('placeholder assets');
   spawnSync('npx', ['tsx', 'scripts/gen-placeholders.ts'], { stdio: 'inherit' });
@@ -102,6 +112,7 @@ async function buildApp(): Promise<BenchResult['bundle'] & { secrets: SecretHit[
     firstScreenCssGzip: cssGzip,
     firstScreenGzip: jsGzip + cssGzip + fileGzip(DIST, 'index.html'),
     libraries: libraryPlaces(chunks, fs.js),
+    lazy: lazyChunks(manifest, fs.js, declaredViews(), (f) => fileGzip(DIST, f)),
     secrets,
   };
 }
@@ -184,26 +195,27 @@ async function lighthouseScores(withBoard: boolean): Promise<BenchResult['lighth
 }
 
 /** A fresh player with eleven active floors and coins for many upgrades. */
-async function benchPlayer(): Promise<Player> {
+async function benchPlayer(extra: Record<string, unknown> = {}): Promise<Player> {
   const p = await newPlayer();
   const rooms = Array.from({ length: 11 }, (_, i) => ({ pos: i + 1, isjihuo: 1, lvl: 3 }));
   const r = await fetch(`${MOCK}/__mock/player`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ jwt: p.jwt, patch: { rooms, coin: '1000000000' } }),
+    body: JSON.stringify({ jwt: p.jwt, patch: { rooms, coin: '1000000000', ...extra } }),
   });
   if (!r.ok) throw new Error(`player patch: ${r.status}`);
   return p;
 }
 
-async function measurePages(withBoard: boolean): Promise<{ sideBySide: SideBySide; console: string[] }> {
+async function measurePages(withBoard: boolean): Promise<{ sideBySide: SideBySide; panels: PanelFigures; console: string[] }> {
   const { chromium } = await import('playwright-core');
   const browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'] });
   const consoleLines: string[] = [];
   let figures: SideBySide = {};
+  const panels: PanelFigures = { tabs: {}, dividends: null };
   try {
     if (withBoard) {
-      figures = await sideBySide(browser, {
+      const hooks = {
         newPlayer: benchPlayer,
         initScript,
         appUrl: `${APP}/`,
@@ -211,9 +223,22 @@ async function measurePages(withBoard: boolean): Promise<{ sideBySide: SideBySid
         blankUrl: `${APP}/bench-blank.html`,
         mockOrigin: MOCK,
         // Only the app's lines count; the bare pages log nothing.
-        onConsole: (line) => consoleLines.push(line),
+        onConsole: (line: string) => consoleLines.push(line),
         log,
-      });
+      };
+      figures = await sideBySide(browser, hooks);
+      // One player for the panels: opening them changes nothing the next opening reads.
+      const player = await benchPlayer({ friendcount: BENCH_FRIENDS });
+      try {
+        panels.tabs = await measureTabs(browser, hooks, player);
+      } catch (e) {
+        console.error('tab timing failed:', e);
+      }
+      try {
+        panels.dividends = await measureDividends(browser, hooks, player);
+      } catch (e) {
+        console.error('dividend list timing failed:', e);
+      }
     }
     // The login page, for the console check only.
     const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
@@ -231,7 +256,7 @@ async function measurePages(withBoard: boolean): Promise<{ sideBySide: SideBySid
   } finally {
     await browser.close();
   }
-  return { sideBySide: figures, console: consoleLines };
+  return { sideBySide: figures, panels, console: consoleLines };
 }
 
 async function main(): Promise<void> {
@@ -247,7 +272,7 @@ async function main(): Promise<void> {
   const mockUp = await waitUp(`${MOCK}/__mock/health`, 30_000).then(() => true, (e: unknown) => (console.error(String(e)), false));
 
   let lh: BenchResult['lighthouse'] = {};
-  let pages: Awaited<ReturnType<typeof measurePages>> = { sideBySide: {}, console: [] };
+  let pages: Awaited<ReturnType<typeof measurePages>> = { sideBySide: {}, panels: { tabs: {}, dividends: null }, console: [] };
   try {
     lh = await lighthouseScores(mockUp);
   } catch (e) {
@@ -267,6 +292,7 @@ async function main(): Promise<void> {
     renders,
     lighthouse: lh,
     sideBySide: pages.sideBySide,
+    panels: pages.panels,
     consoleLines: pages.console,
     durationMs: Date.now() - t0,
   };

@@ -6,7 +6,7 @@ import type { Browser, CDPSession, Page } from 'playwright-core';
 
 export type ProfileName = 'unthrottled' | 'phone';
 
-interface Profile {
+export interface Profile {
   name: ProfileName;
   cpuSlowdown: number;
   /** Applied to the game server's requests only: the bundle is local, as in the packaged app. */
@@ -134,7 +134,7 @@ async function idleCpu(cdp: CDPSession, ms: number): Promise<number> {
   return Math.round(((b - a) / wall) * 1000) / 10;
 }
 
-async function openPage(
+export async function openPage(
   browser: Browser,
   hooks: Hooks,
   profile: Profile,
@@ -158,7 +158,7 @@ async function openPage(
 }
 
 /** Waits for a number the probes set. Polled from outside: the app's CSP forbids the string predicates of waitForFunction. */
-async function num(page: Page, expr: string, timeout: number): Promise<number> {
+export async function num(page: Page, expr: string, timeout: number): Promise<number> {
   const end = Date.now() + timeout;
   while (Date.now() < end) {
     const v = await page.evaluate(expr);

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { firstScreen, libraryPlaces, linkedFiles, type Manifest } from '../bench/bundle';
+import { firstScreen, lazyChunks, lazyLabel, lazyViewsIn, libraryPlaces, linkedFiles, routesOfViews, type Manifest } from '../bench/bundle';
 import { overBudget, rows, type BenchResult, type Row } from '../bench/result';
-import type { Pair, ProfileFigures } from '../bench/side_by_side';
+import { median, type Pair, type ProfileFigures } from '../bench/side_by_side';
+import type { DividendFigures, PanelFigures } from '../bench/panels';
 
 const manifest: Manifest = {
   'index.html': { file: 'assets/index.js', isEntry: true, imports: ['_vendor.js'], dynamicImports: ['src/chart.ts'], css: ['assets/index.css'] },
@@ -43,6 +44,52 @@ describe('first screen', () => {
   });
 });
 
+describe('lazy chunks', () => {
+  const handlers = [
+    "const RankPage = lazyView(() => import('../home/rank_page').then((m) => m.RankPage));",
+    "const Result = lazyView(() =>\n  import('../mine/withdraw_result_page').then((m) => m.WithdrawResultPage));",
+    'export const rankHandler = new Handler(() => <RankPage />);',
+    'export const resultHandler = new Handler((_c, p) => (\n  <Result amount={first(p, "amount")} />\n));',
+    'export const unusedHandler = new Handler(() => null);',
+  ].join('\n');
+  const routes = "static readonly rank = '/rank';\nstatic readonly result = '/withdrawResult';\n[Routes.rank, h.rankHandler],\n[Routes.result, h.resultHandler],";
+
+  it('reads the declared views with their modules, and the routes that show them', () => {
+    const views = lazyViewsIn('src/config/route_handlers.tsx', handlers);
+    expect(views).toEqual([
+      { name: 'RankPage', module: 'src/home/rank_page', from: 'src/config/route_handlers.tsx' },
+      { name: 'Result', module: 'src/mine/withdraw_result_page', from: 'src/config/route_handlers.tsx' },
+    ]);
+    const paths = routesOfViews(handlers, routes);
+    expect(paths).toEqual({ RankPage: '/rank', Result: '/withdrawResult' });
+    expect(views.map((v) => lazyLabel(v, paths))).toEqual(['page /rank (RankPage)', 'page /withdrawResult (Result)']);
+    expect(lazyLabel({ name: 'Paihang', module: 'src/home/paihang', from: 'src/pages_keep_alive/board_panels.ts' }, paths)).toBe('board panel Paihang');
+    expect(lazyLabel({ name: 'ProfitList', module: 'src/home/profit_list', from: 'src/home/profit_page.tsx' }, paths)).toBe('ProfitList in profit_page');
+  });
+
+  it('lists every chunk outside the first screen by its views, with what it pulls in beside the first screen', () => {
+    const m: Manifest = {
+      'index.html': { file: 'a/index.js', isEntry: true, imports: ['_shared.js'], dynamicImports: ['src/start.tsx', 'src/home/dialog.tsx'] },
+      'src/start.tsx': { file: 'a/start.js', isDynamicEntry: true },
+      '_shared.js': { file: 'a/shared.js' },
+      '_lazy_shared.js': { file: 'a/lazy_shared.js', css: ['a/lazy_shared.css'], imports: ['_shared.js'] },
+      'src/home/dialog.tsx': { file: 'a/dialog.js', isDynamicEntry: true, imports: ['_lazy_shared.js', '_shared.js'], css: ['a/dialog.css'] },
+      'node_modules/swiper/swiper-react.mjs': { file: 'a/swiper.js', isDynamicEntry: true },
+      '_worker_assets/rows.worker.js': { file: 'a/rows.worker.js', src: 'src/home/rows.worker.ts', isWorker: true },
+    };
+    const size: Record<string, number> = { 'a/dialog.js': 1000, 'a/dialog.css': 200, 'a/lazy_shared.js': 300, 'a/lazy_shared.css': 40, 'a/swiper.js': 5000, 'a/rows.worker.js': 700 };
+    const views = [
+      { label: 'board dialog A', module: 'src/home/dialog' },
+      { label: 'board dialog B', module: 'src/home/dialog' },
+    ];
+    expect(lazyChunks(m, ['a/index.js', 'a/shared.js', 'a/start.js'], views, (f) => size[f] ?? 0)).toEqual([
+      { label: 'board dialog A, board dialog B', module: 'src/home/dialog.tsx', file: 'a/dialog.js', gzip: 1200, sharedGzip: 340 },
+      { label: 'worker src/home/rows.worker.ts', module: '_worker_assets/rows.worker.js', file: 'a/rows.worker.js', gzip: 700, sharedGzip: 0 },
+      { label: 'module swiper/swiper-react.mjs', module: 'node_modules/swiper/swiper-react.mjs', file: 'a/swiper.js', gzip: 5000, sharedGzip: 0 },
+    ]);
+  });
+});
+
 const pair = (app: number, floor: number): Pair => ({ app: [app], floor: [floor], appMedian: app, floorMedian: floor, ratio: Math.round((app / floor) * 100) / 100 });
 /** Side-by-side figures just inside every budget. */
 const figures = (over: Partial<ProfileFigures> = {}): ProfileFigures => ({
@@ -51,6 +98,19 @@ const figures = (over: Partial<ProfileFigures> = {}): ProfileFigures => ({
   idleCpu: pair(7.4, 1.8),
   ...over,
 });
+
+const t = (...runs: number[]) => ({ runs, median: median(runs) });
+const dividends = (over: Partial<DividendFigures> = {}): DividendFigures => ({
+  rows: 100_000,
+  requestToRows: t(700),
+  transfer: t(300),
+  decode: t(320),
+  longestTask: t(0, 0, 57),
+  longestFrame: t(33),
+  ...over,
+});
+const tabs = { friends: t(350), contest: t(360), wheel: t(330), ranking: t(420) };
+const panels = (over: Partial<PanelFigures> = {}): PanelFigures => ({ tabs: { unthrottled: tabs, phone: tabs }, dividends: dividends(), ...over });
 
 function result(over: Partial<BenchResult> = {}): BenchResult {
   return {
@@ -73,6 +133,7 @@ function result(over: Partial<BenchResult> = {}): BenchResult {
     lighthouse: { login: { runs: [95], median: 95, metrics: {} }, board: { runs: [91], median: 91, metrics: {} } },
     // Unthrottled, the start is reported but not held.
     sideBySide: { unthrottled: figures({ startToFloors: pair(300, 100) }), phone: figures({ idleCpu: null }) },
+    panels: panels(),
     consoleLines: [],
     durationMs: 0,
     ...over,
@@ -84,6 +145,8 @@ const failing = (r: BenchResult): string[] => rows(r).filter((x) => x.ok === fal
 describe('budgets', () => {
   it('hold for figures within them (the QR library is reported, not held)', () => {
     expect(failing(result())).toEqual([]);
+    // Results from before the panels were measured still read.
+    expect(failing(result({ panels: undefined }))).toEqual([]);
     expect(failing(result({ bundle: { ...result().bundle, firstScreenJsGzip: 120_000 } }))).toEqual([]);
   });
 
@@ -103,6 +166,10 @@ describe('budgets', () => {
     ['a page never audited', { lighthouse: { login: { runs: [95], median: 95, metrics: {} } } }, /board/],
     ['a secret in the bundle', { secrets: [{ file: 'a.js', line: 1, kind: 'PEM private key', excerpt: '' }] }, /secrets/],
     ['app output on the console', { consoleLines: ['log: hello'] }, /console/],
+    ['a tab whose panel never showed its content', { panels: panels({ tabs: { unthrottled: { ...tabs, wheel: t(NaN) }, phone: tabs } }) }, /unthrottled: wheel tab/],
+    ['the dividend list never painted', { panels: panels({ dividends: null }) }, /dividend list .*request to first rows/],
+    ['the dividend reply past the client\'s time-out', { panels: panels({ dividends: dividends({ transfer: t(5200) }) }) }, /reply arrived/],
+    ['a long main-thread task most runs', { panels: panels({ dividends: dividends({ longestTask: t(57, 0, 61) }) }) }, /longest main-thread task/],
   ])('fail on %s', (_name, over, figure) => {
     const f = failing(result(over));
     expect(f.length).toBeGreaterThan(0);

@@ -2,7 +2,7 @@
 // and its rows travel back as one text with offsets, so the page never builds 100,000 objects
 // and the main thread only copies two buffers.
 import { fixedMoney } from '../utils/decimal';
-import { at, decodeJson, isList, isMap, textForm } from '../utils/json';
+import { at, decodeJson, isBytes, isList, isMap, textForm, type RawBody } from '../utils/json';
 
 /** Three texts per row (nickname, buildings to two decimals, dividend to three) packed in one text. */
 export interface PackedRows {
@@ -68,6 +68,9 @@ export function readDividendRows(data: unknown): DividendRows {
   return DividendRows.empty;
 }
 
+/** The worker's first message: it runs and takes the body. */
+export const WORKER_READY = 'ready';
+
 export interface WorkerAnswer {
   reply?: unknown;
   failed?: boolean;
@@ -75,10 +78,11 @@ export interface WorkerAnswer {
   ms: number;
 }
 
-/** What the worker runs on the body text. */
-export function decodeAndPack(text: string): WorkerAnswer {
+/** What the worker runs on the body: its UTF-8 bytes (a bad sequence fails) or its text. */
+export function decodeAndPack(body: RawBody): WorkerAnswer {
   const t0 = performance.now();
   try {
+    const text = isBytes(body) ? new TextDecoder('utf-8', { fatal: true }).decode(body) : body;
     return { reply: packReply(decodeJson(text)), ms: performance.now() - t0 };
   } catch {
     return { failed: true, ms: performance.now() - t0 };
@@ -99,25 +103,36 @@ function record(workerMs: number, t0: number, inWorker: boolean): void {
   }
 }
 
-function onMainThread(text: string, t0: number): Promise<unknown> {
-  const a = decodeAndPack(text);
+function onMainThread(body: RawBody, t0: number): Promise<unknown> {
+  const a = decodeAndPack(body);
   record(a.ms, t0, false);
   return a.failed ? Promise.reject(new Error('not a reply')) : Promise.resolve(a.reply);
 }
 
-/** Decodes the list's body text in a worker (on the main thread where there are no workers). */
-export function decodeDividendReply(text: string): Promise<unknown> {
+/**
+ * Decodes the list's body in a worker (on the main thread where there are no workers). Bytes are
+ * handed over, not copied: the page is done with them.
+ */
+export function decodeDividendReply(body: RawBody): Promise<unknown> {
   const t0 = performance.now();
-  if (typeof Worker === 'undefined') return onMainThread(text, t0);
+  if (typeof Worker === 'undefined') return onMainThread(body, t0);
   return new Promise((resolve, reject) => {
     let worker: Worker;
     try {
       worker = new Worker(new URL('./profit_rows.worker.ts', import.meta.url), { type: 'module' });
     } catch {
-      resolve(onMainThread(text, t0));
+      resolve(onMainThread(body, t0));
       return;
     }
-    worker.onmessage = (e: MessageEvent<WorkerAnswer>) => {
+    let sent = false;
+    worker.onmessage = (e: MessageEvent<WorkerAnswer | typeof WORKER_READY>) => {
+      // The body goes over once the worker runs: handed over sooner, a worker that then fails to
+      // start would leave no bytes for this thread to decode.
+      if (e.data === WORKER_READY) {
+        if (!sent) worker.postMessage(body, isBytes(body) ? [body] : []);
+        sent = true;
+        return;
+      }
       worker.terminate();
       record(e.data.ms, t0, true);
       if (e.data.failed) reject(new Error('not a reply'));
@@ -126,8 +141,8 @@ export function decodeDividendReply(text: string): Promise<unknown> {
     // A worker that cannot start (blocked, no module workers) leaves the work to this thread.
     worker.onerror = () => {
       worker.terminate();
-      resolve(onMainThread(text, t0));
+      if (sent) reject(new Error('decoding worker failed'));
+      else resolve(onMainThread(body, t0));
     };
-    worker.postMessage(text);
   });
 }

@@ -5,6 +5,9 @@ import { startFakeServer, type FakeFault, type FakeGameServer } from '../test/mo
 import { UserServer } from './user_service';
 import { HomeServer } from './home_service';
 import { callOutcome, outcomeOf, type Outcome } from './call';
+import { decodeJson, isBytes, textForm, at, type RawBody } from '../utils/json';
+import { setNativeRequestForTesting } from '../utils/native_http';
+import { ToastUtil } from '../utils/toast_util';
 
 let srv: FakeGameServer;
 let base = '';
@@ -82,3 +85,46 @@ describe('how a request ended, against the fake server', () => {
     expect(params['jwt']).toBe(await (await SharedPreferences.getInstance()).getString('jwt'));
   });
 });
+
+describe('a request with a decoder of its own', () => {
+  const LIST = '/vantoapp/hall/loadfenhongdog';
+  let got: RawBody[] = [];
+  const decode = (body: RawBody): Promise<unknown> => {
+    got.push(body);
+    return Promise.resolve(decodeJson(isBytes(body) ? new TextDecoder().decode(body) : body));
+  };
+  beforeEach(() => {
+    got = [];
+    ToastUtil.showToast(null);
+  });
+  afterEach(() => setNativeRequestForTesting(null));
+
+  it('gets the bytes on the web, so the page never builds the text, and its decode keeps every digit', async () => {
+    srv.faults.add({ path: LIST, kind: 'body', status: 200, contentType: 'application/json', body: '{"errcode":0,"data":{"record":[{"nickname":"玩家","fen":123456789012345678901}]}}', times: 1 });
+    const out = await callOutcome(Api.getFenHongList, {}, { decode });
+    expect(got).toHaveLength(1);
+    expect(isBytes(got[0])).toBe(true);
+    expect(out.kind).toBe('ok');
+    expect(textForm(at(out.kind === 'ok' ? out.data : null, 'record', 0, 'fen'))).toBe('123456789012345678901');
+    expect(at(out.kind === 'ok' ? out.data : null, 'record', 0, 'nickname')).toBe('玩家');
+  });
+
+  it('gets the text on a phone, where the platform hands over text', async () => {
+    const asked: unknown[] = [];
+    setNativeRequestForTesting(async (o) => {
+      asked.push(o.responseType);
+      return { status: 200, headers: { 'content-type': 'application/json' }, url: '', data: '{"errcode":0,"data":{"record":[]}}' };
+    });
+    expect(await callOutcome(Api.getFenHongList, {}, { decode })).toEqual({ kind: 'ok', data: { record: [] } });
+    expect(asked).toEqual(['text']);
+    expect(got).toEqual(['{"errcode":0,"data":{"record":[]}}']);
+  });
+
+  it('a failure status still reaches the error hook, which reads its bytes', async () => {
+    srv.faults.add({ path: LIST, kind: 'body', status: 400, contentType: 'application/json', body: '{"errcode":7,"errmsg":"参数错误"}', times: 1 });
+    expect(await callOutcome(Api.getFenHongList, {}, { decode })).toEqual({ kind: 'noReply' });
+    expect(got).toEqual([]);
+    expect(ToastUtil.currentText()).toBe('参数错误');
+  });
+});
+

@@ -1,7 +1,8 @@
 import { HttpUtil, type Params } from '../utils/http_util';
-import { at, isMap } from '../utils/json';
+import { at, isBytes, isMap, type RawBody } from '../utils/json';
 import { debugPrint } from '../utils/debug';
 import { SharedPreferences } from '../platform/preferences';
+import { useNativeHttp } from '../utils/native_http';
 
 export type Success = (data: unknown) => void;
 export type Failure = (msg: string) => void;
@@ -25,11 +26,13 @@ export interface CallOptions {
   /** Hears of a request that got no usable reply, with its error. */
   lost?: Lost;
   /**
-   * Decodes the body text in place of the wrapper's decoder (a long reply decoded off the main
-   * thread); it resolves with the reply object, or rejects when the text is not one.
+   * Decodes the body in place of the wrapper's decoder (a long reply decoded off the main thread):
+   * its bytes on the web, its text where the platform's HTTP hands over text. It resolves with the
+   * reply object, or rejects when the body is not one.
    */
-  decode?: (text: string) => Promise<unknown>;
+  decode?: (body: RawBody) => Promise<unknown>;
 }
+
 
 /**
  * One request through `HttpUtil`, told as an `Outcome`. The stored token goes into the caller's
@@ -41,12 +44,14 @@ export async function callOutcome(url: string, params: Params = {}, opts: CallOp
       const prefs = await SharedPreferences.getInstance();
       params['jwt'] = await prefs.getString('jwt');
     }
-    // With a decoder of its own the body comes as the text the server sent.
-    const options = opts.decode ? { transformResponse: [(d: unknown) => d] } : undefined;
+    // With a decoder of its own the body comes as the server sent it. On the web that is its bytes,
+    // so this thread never builds a long reply's text; the platform's HTTP hands over text anyway
+    // (as bytes it would come as Base64, to be undone here).
+    const options = opts.decode ? { transformResponse: [(d: unknown) => d], responseType: useNativeHttp() ? ('text' as const) : ('arraybuffer' as const) } : undefined;
     const body = opts.post
       ? await HttpUtil.instance.post(url, { parameters: params, options })
       : await HttpUtil.instance.get(url, { parameters: params, options });
-    const reply = opts.decode && typeof body === 'string' ? await opts.decode(body) : body;
+    const reply = opts.decode && (typeof body === 'string' || isBytes(body)) ? await opts.decode(body) : body;
     if (!isMap(reply)) throw new Error('reply is not an object');
     if (reply['errcode'] === 0) return { kind: 'ok', data: opts.whole ? reply : (reply['data'] ?? null) };
     const msg = at(reply, opts.failKey ?? 'errmsg');

@@ -1,6 +1,6 @@
 import axios, { AxiosError, AxiosHeaders, type AxiosAdapter, type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios';
 import { CONNECT_TIMEOUT_MS, RECEIVE_TIMEOUT_MS, nativeAdapter, useNativeHttp } from './native_http';
-import { decodeJson, at, textForm, isMap } from './json';
+import { decodeJson, at, textForm, isBytes, isMap } from './json';
 import { debugPrint } from './debug';
 import { ToastUtil } from './toast_util';
 import { SharedPreferences } from '../platform/preferences';
@@ -75,6 +75,8 @@ async function onError(err: AxiosError): Promise<void> {
     return;
   }
   let body: unknown = res.data;
+  // A request that takes its body as bytes gets a failure's reply as bytes too.
+  if (isBytes(body)) body = new TextDecoder().decode(body);
   if (typeof body === 'string') body = decodeJson(body); // a body that is not JSON ends the hook here
   if (!isMap(body)) return;
   const msg = at(body, 'errmsg');

@@ -36,6 +36,14 @@ export function decodeJson(text: string): unknown {
 
 export type JsonMap = Record<string, unknown>;
 
+/** A body as it came off the wire: UTF-8 bytes, or text. */
+export type RawBody = ArrayBuffer | string;
+
+/** Bytes from this realm or another (a test's). */
+export function isBytes(v: unknown): v is ArrayBuffer {
+  return v instanceof ArrayBuffer || Object.prototype.toString.call(v) === '[object ArrayBuffer]';
+}
+
 export function isMap(v: unknown): v is JsonMap {
   return typeof v === 'object' && v !== null && !Array.isArray(v) && !(v instanceof JsonNumber);
 }

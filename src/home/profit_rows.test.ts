@@ -1,0 +1,98 @@
+import { decodeAndPack, decodeDividendReply, DividendRows, readDividendRows, WORKER_READY, type WorkerAnswer } from './profit_rows';
+
+const bytes = (text: string): ArrayBuffer => {
+  const u = new TextEncoder().encode(text);
+  return u.buffer.slice(u.byteOffset, u.byteOffset + u.byteLength);
+};
+const BODY = '{"errcode":0,"errmsg":"","data":{"record":[{"nickname":123456789012345678901,"count":2,"fen":"0.5"},{"nickname":"玩家😀","count":"1","fen":9007199254740993}]}}';
+const rowsOf = (reply: unknown): string[][] => {
+  const r = readDividendRows((reply as { data: unknown }).data);
+  return Array.from({ length: r.length }, (_, i) => r.row(i));
+};
+const ROWS = [
+  ['123456789012345678901', '2.00', '0.500'],
+  ['玩家😀', '1.00', '9007199254740993.000'],
+];
+
+describe('decoding the dividend list', () => {
+  it.each([
+    ['its UTF-8 bytes', bytes(BODY)],
+    ['its text', BODY],
+  ])('from %s keeps every digit beyond 2^53 and every character', (_name, body) => {
+    const a = decodeAndPack(body);
+    expect(a.failed).toBeUndefined();
+    expect(rowsOf(a.reply)).toEqual(ROWS);
+  });
+
+  it.each([
+    ['bytes that are not UTF-8', new Uint8Array([0x7b, 0xff, 0x7d]).buffer],
+    ['a cut reply', bytes(BODY.slice(0, 40))],
+    ['no bytes', new ArrayBuffer(0)],
+  ])('fails on %s', (_name, body) => {
+    expect(decodeAndPack(body).failed).toBe(true);
+  });
+});
+
+/** A stand-in worker: the body crosses as a structured clone, so a transferred buffer is left empty here. */
+class FakeWorker {
+  static mode: 'ok' | 'failsToStart' | 'failsAfterBody' = 'ok';
+  static received: unknown[] = [];
+  onmessage: ((e: { data: unknown }) => void) | null = null;
+  onerror: (() => void) | null = null;
+  terminated = false;
+  constructor() {
+    setTimeout(() => {
+      if (FakeWorker.mode === 'failsToStart') this.onerror?.();
+      else this.onmessage?.({ data: WORKER_READY });
+    }, 0);
+  }
+  postMessage(m: unknown, transfer: Transferable[] = []): void {
+    const inWorker = structuredClone(m, { transfer });
+    FakeWorker.received.push(inWorker);
+    setTimeout(() => {
+      if (FakeWorker.mode === 'failsAfterBody') {
+        this.onerror?.();
+        return;
+      }
+      const answer: WorkerAnswer = decodeAndPack(inWorker as ArrayBuffer);
+      this.onmessage?.({ data: answer });
+    }, 0);
+  }
+  terminate(): void {
+    this.terminated = true;
+  }
+}
+
+describe('the decoding worker', () => {
+  beforeEach(() => {
+    FakeWorker.mode = 'ok';
+    FakeWorker.received = [];
+    vi.stubGlobal('Worker', FakeWorker);
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('takes the bytes over once it runs, without a copy left on the page', async () => {
+    const body = bytes(BODY);
+    const reply = await decodeDividendReply(body);
+    expect(rowsOf(reply)).toEqual(ROWS);
+    expect(FakeWorker.received).toHaveLength(1);
+    expect(body.byteLength).toBe(0); // handed over, not copied
+  });
+
+  it('a worker that cannot start leaves the decoding to the page, with the bytes intact', async () => {
+    FakeWorker.mode = 'failsToStart';
+    const reply = await decodeDividendReply(bytes(BODY));
+    expect(FakeWorker.received).toHaveLength(0);
+    expect(rowsOf(reply)).toEqual(ROWS);
+  });
+
+  it('a worker that fails once it has the bytes ends the request without a reply', async () => {
+    FakeWorker.mode = 'failsAfterBody';
+    await expect(decodeDividendReply(bytes(BODY))).rejects.toThrow();
+  });
+
+  it('a body that is no reply is refused', async () => {
+    await expect(decodeDividendReply(bytes('<html></html>'))).rejects.toThrow(/not a reply/);
+    expect(DividendRows.empty.length).toBe(0);
+  });
+});
