@@ -248,7 +248,7 @@ test('one player from the phone login through every part of the game to the log-
   await test.step('open the team panel and the team earnings', async () => {
     await page.getByTestId('tab-friends').click();
     const panel = page.getByTestId('mine');
-    await expect(panel.getByTestId('mine-friend-count')).toHaveText('2人');
+    await expect(panel.getByTestId('mine-friend-count')).toHaveText('1人'); // the invitee still to activate is not a friend yet
     await expect(panel.getByTestId('mine-income')).toHaveText('1.500 元');
     await shot(page, 'team');
     await panel.getByTestId('mine-card1').click();

@@ -35,7 +35,7 @@ test('team panel: the figures, both rule dialogs, the earnings records, the post
   await openPanel(page);
 
   await expect(page.getByTestId('mine-income')).toHaveText('24.500 元');
-  await expect(page.getByTestId('mine-friend-count')).toHaveText('2人');
+  await expect(page.getByTestId('mine-friend-count')).toHaveText('4人');
   await expect(page.getByTestId('mine-target')).toHaveText('50.000 元');
   await expect(page.getByTestId('mine-stage')).toHaveText('第一阶段 x1.5 倍总加速');
   await expect(page.getByTestId('mine-unlock')).toHaveText('已解锁 49%，解锁后 50.000 元现金奖自动存入钱包 x1.5 倍加速');

@@ -106,7 +106,8 @@ const PATCH: Record<string, Setter> = {
   nickname: (p, v) => (p.nickname = text(v, 'nickname')),
   weixinid: (p, v) => (p.weixinid = text(v, 'weixinid')),
   qqid: (p, v) => (p.qqid = text(v, 'qqid')),
-  friendcount: (p, v) => (p.friendCount = whole(v, 'friendcount')),
+  // The friend count; team members activated later add to it.
+  friendcount: (p, v, m) => (p.friendExtra += whole(v, 'friendcount') - m.friendCount(p)),
   friendfen: (p, v) => (p.friendFen = amount(v, 'friendfen')),
   videocount: (p, v) => (p.videoCount = whole(v, 'videocount')),
   hechengcount: (p, v) => (p.hechengCount = whole(v, 'hechengcount')),

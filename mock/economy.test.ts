@@ -7,7 +7,7 @@ import { yuanOf } from './money';
 import { SEED_PLAYERS } from './players';
 import { dogFigure, ranking } from './rank';
 import { startMockServer, type MockServer } from './server';
-import { invitees, isActivated, teamOf } from './team';
+import { isActivated, teamOf } from './team';
 import { requestWithdrawal } from './wallet';
 import { drawPrize, takeMultiplier, wheelOf } from './wheel';
 
@@ -73,10 +73,12 @@ describe('teams from each player\'s inviter', () => {
     expect(team.toActivate.map((x) => String(x.id)).sort()).toEqual([...r.json.toActivate].sort());
     expect(team.spread.map((x) => String(x.id)).sort()).toEqual([...r.json.spread].sort());
     expect(team.spread.every((x) => srv.model.playerById(x.shangji)!.shangji === p.id)).toBe(true);
-    expect(p.friendCount).toBe(5);
+    // Friends are the activated members: three direct and four spread, not the two still to activate.
+    expect(srv.model.friendCount(p)).toBe(7);
     // Activating the second floor moves an invitee from "to activate" to the team.
     team.toActivate[0].rooms[1].active = true;
     expect(teamOf(srv.model, p).direct).toHaveLength(4);
+    expect(srv.model.friendCount(p)).toBe(8);
   });
 
   it('the seeded tree gives teams whose members all lead back to the player', () => {
@@ -86,7 +88,7 @@ describe('teams from each player\'s inviter', () => {
       const t = teamOf(srv.model, p);
       expect(t.direct.every((x) => x.shangji === p.id && isActivated(x))).toBe(true);
       expect(t.toActivate.every((x) => x.shangji === p.id && !isActivated(x))).toBe(true);
-      expect(p.friendCount).toBe(invitees(srv.model, p).length);
+      expect(srv.model.friendCount(p)).toBe(t.direct.length + t.spread.length);
     }
   });
 });

@@ -117,10 +117,10 @@ export const mineRoutes: Record<string, Route> = {
   '/vantoapp/mine/changenickname': { handle: changeNickname },
 
   '/vantoapp/mine/bidedog': {
-    handle: ({ player: p }) =>
+    handle: ({ model, player: p }) =>
       ok({
         videocount: p.videoCount,
-        friendcount: p.friendCount,
+        friendcount: model.friendCount(p),
         friendfen: real(p.friendFen),
         hechengcount: p.hechengCount,
         unlockcity: p.curCity,

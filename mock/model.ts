@@ -7,7 +7,7 @@ import { newDividendState, newDividendWorld, type DividendState, type DividendWo
 import { defaultHelp, type HelpLists } from './help';
 import type { Milli } from './money';
 import { seedPlayers, SEED_PLAYERS } from './players';
-import { newTeamState, type TeamState } from './team';
+import { friendCount, newTeamState, type TeamState } from './team';
 import { credit, newWalletState, type WalletState } from './wallet';
 import { newWheelState, setMultiplier, voucherVideo, type WheelState } from './wheel';
 
@@ -70,7 +70,7 @@ export interface Player {
   gifts: number[]; // per stage: 0 not reached, 1 claimable, 2 claimed
   giftBide: number; // progress won from stage gifts
   shangji: number; // inviter's id, 0 = none
-  friendCount: number;
+  friendExtra: number; // set through the control API on top of the team's size
   friendFen: number;
   authorised: boolean;
   zhifubao: string;
@@ -225,7 +225,7 @@ export class GameModel {
       gifts: [0, 0, 0, 0, 0, 0],
       giftBide: 0,
       shangji: 0,
-      friendCount: 0,
+      friendExtra: 0,
       friendFen: 0,
       authorised: false,
       zhifubao: '',
@@ -303,9 +303,14 @@ export class GameModel {
     return total > 0n ? total : 0n;
   }
 
+  /** The friend count of the progress page and team panel: the team's activated members. */
+  friendCount(p: Player): number {
+    return friendCount(this, p);
+  }
+
   /** Progress towards the guaranteed ultimate building, in percent. */
   bide(p: Player): number {
-    const v = p.hechengCount * 0.1 + p.videoCount * 0.5 + p.friendCount * 2 + p.friendFen + (p.curCity - 1) + p.giftBide;
+    const v = p.hechengCount * 0.1 + p.videoCount * 0.5 + this.friendCount(p) * 2 + p.friendFen + (p.curCity - 1) + p.giftBide;
     return Math.min(100, Math.round(v * 100) / 100);
   }
 
@@ -454,7 +459,6 @@ export class GameModel {
     if (!inviter) throw new Refusal('邀请码不存在');
     if (inviter === p) throw new Refusal('不能绑定自己的邀请码');
     p.shangji = inviter.id;
-    inviter.friendCount++;
     return inviter;
   }
 

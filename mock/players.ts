@@ -68,7 +68,6 @@ export function seedPlayers(model: GameModel, count = SEED_PLAYERS, seed = 1): P
     }
     made.push(p);
   }
-  for (const p of made) p.friendCount = made.filter((x) => x.shangji === p.id).length;
   return made;
 }
 
@@ -76,7 +75,6 @@ export function seedPlayers(model: GameModel, count = SEED_PLAYERS, seed = 1): P
 export function makeMember(model: GameModel, inviter: Player, activated: boolean): Player {
   const p = model.createPlayer();
   p.shangji = inviter.id;
-  inviter.friendCount++;
   p.nickname = nicknameFor(p.id, seededRandom(p.id));
   if (activated) p.rooms[1] = { ...p.rooms[1], active: true, lvl: 1 };
   return p;

@@ -44,6 +44,15 @@ export function teamOf(model: GameModel, p: Player): Team {
   return { direct: all.filter(isActivated), spread, toActivate: all.filter((x) => !isActivated(x)) };
 }
 
+/**
+ * The friend count: activated direct and spread invitees, the same members the invitation records
+ * list and the partner page's team size counts; an invitee who bound but never activated is not yet a friend.
+ */
+export function friendCount(model: GameModel, p: Player): number {
+  const t = teamOf(model, p);
+  return Math.max(0, t.direct.length + t.spread.length + p.friendExtra);
+}
+
 /** Team earnings paid since `sinceS` (all of them by default). */
 export function teamProfit(p: Player, sinceS = 0): Milli {
   return p.team.profits.filter((r) => r.createtime >= sinceS).reduce((s, r) => s + r.count, 0n);

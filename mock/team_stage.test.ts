@@ -61,7 +61,8 @@ describe('team endpoints', () => {
     const dog = (await call('mine/bidedog', p)).json.data;
     const team = await call('team/loadteam', p);
     expect(team.json.errcode).toBe(0);
-    expect(dog.friendcount).toBe(3);
+    // Two direct and two spread friends; the one still to activate is not counted yet.
+    expect(dog.friendcount).toBe(4);
     expect(dog.friendfen).toBe(64.5);
     expect(team.json.data).toMatchObject({
       friendcount: dog.friendcount,
@@ -78,6 +79,40 @@ describe('team endpoints', () => {
     // Amounts carry their fraction as the real server writes them.
     expect(team.text).toContain('"mubiao":50.0');
     expect(team.text).toContain('"todaykuosan":1.0');
+  });
+
+  it('counts a friend once the invitee activates, as the records and the partner page do', async () => {
+    const up = srv.model.createPlayer();
+    const p = srv.model.createPlayer();
+    const figures = async () => {
+      const records = (await call('team/gettuijianrecord', up)).json.data as Record<string, unknown[]>;
+      return {
+        panel: (await call('team/loadteam', up)).json.data.friendcount,
+        progress: (await call('mine/bidedog', up)).json.data.friendcount,
+        team: (await call('team/getpartner', up)).json.data.teamcount,
+        listed: records.zhituiuserlist.length + records.kuosanuserlist.length,
+        toActivate: records.daijihuo.length,
+      };
+    };
+    srv.model.bindInviter(p, String(up.id));
+    expect(await figures()).toEqual({ panel: 0, progress: 0, team: 0, listed: 0, toActivate: 1 });
+    p.rooms[1].active = true;
+    p.rooms[1].lvl = 1;
+    expect(await figures()).toEqual({ panel: 1, progress: 1, team: 1, listed: 1, toActivate: 0 });
+    // A spread friend (the invitee's own invitee) counts as well.
+    await ctl('team', { jwt: p.token, direct: 1 });
+    expect(await figures()).toEqual({ panel: 2, progress: 2, team: 2, listed: 2, toActivate: 0 });
+  });
+
+  it('a patched friend count stands, and friends activated later add to it', async () => {
+    const p = srv.model.createPlayer();
+    await ctl('team', { jwt: p.token, direct: 2 });
+    await ctl('player', { jwt: p.token, patch: { friendcount: 30 } });
+    expect((await call('team/loadteam', p)).json.data.friendcount).toBe(30);
+    await ctl('team', { jwt: p.token, direct: 1, toActivate: 1 });
+    expect((await call('mine/bidedog', p)).json.data.friendcount).toBe(31);
+    await ctl('player', { jwt: p.token, patch: { friendcount: 0 } });
+    expect((await call('team/loadteam', p)).json.data.friendcount).toBe(0);
   });
 
   it('teamprofitrecord lists the earnings newest first, times and amounts as texts', async () => {

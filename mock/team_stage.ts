@@ -53,7 +53,7 @@ export const teamStageRoutes: Record<string, Route> = {
       const split = todaySplit(today, team.direct.length, team.spread.length);
       const since = dayStartS(model) * 1000;
       return ok({
-        friendcount: p.friendCount,
+        friendcount: model.friendCount(p),
         firendfen: yuan(stage.income),
         mubiao: yuan(STAGES[stage.index].target),
         beilv: new RawNumber(STAGES[stage.index].multiplier),
