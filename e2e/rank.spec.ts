@@ -65,6 +65,12 @@ test('the dividend page shows the notice and the holding, opens its 100,000-row 
   await expect(page.getByTestId('profit-progress')).toHaveText(/^已完成\d+\.\d{2}%/);
   for (const size of SIZES) {
     await page.setViewportSize(size);
+    // Every card, the building card included, is inset alike from both screen edges.
+    const boxes = await page.getByTestId('profit-card').evaluateAll((els) => els.map((e) => e.getBoundingClientRect()).map((r) => [Math.round(r.left), Math.round(r.right)]));
+    expect(boxes).toHaveLength(4);
+    expect(boxes[0][0]).toBeGreaterThan(0);
+    expect(boxes[0][1]).toBeLessThan(size.width);
+    expect(new Set(boxes.map((b) => b.join()))).toEqual(new Set([boxes[0].join()]));
     await shot(page, `profit-page-${size.width}`);
   }
   await page.setViewportSize(SIZES[0]);

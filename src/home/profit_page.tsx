@@ -100,8 +100,12 @@ export class _ProfitPageState extends Music<ProfitPageProps> {
     void Navigator.push(this.buildContext, pageRoute({ name, builder: page, transition: 'default' }));
   }
 
-  private card(children: ReactNode, style?: CSSProperties): ReactNode {
-    return <div style={{ background: '#fff', borderRadius: sw(16), margin: `${sw(20)}px ${sw(24)}px 0`, padding: sw(28), ...style }}>{children}</div>;
+  private card(children: ReactNode): ReactNode {
+    return (
+      <div data-testid="profit-card" style={{ background: '#fff', borderRadius: sw(16), margin: `${sw(20)}px ${sw(24)}px 0`, padding: sw(28) }}>
+        {children}
+      </div>
+    );
   }
 
   render(): ReactNode {
@@ -129,7 +133,7 @@ export class _ProfitPageState extends Music<ProfitPageProps> {
               {noticeText(this.gonggao)}
             </span>
           </div>
-          <button type="button" data-testid="profit-building" onClick={() => this.push(() => <ProfitList />, 'profit-list')} style={{ display: 'block', width: `calc(100% - ${sw(48)}px)`, textAlign: 'left', padding: 0 }}>
+          <button type="button" data-testid="profit-building" onClick={() => this.push(() => <ProfitList />, 'profit-list')} style={{ display: 'block', width: '100%', textAlign: 'left' }}>
             {this.card(
               <div style={{ display: 'flex', alignItems: 'center' }}>
                 <img src="assets/mine/ic_dog_level47_da.png" alt="" style={{ width: sw(120), flex: '0 0 auto', marginRight: sw(20) }} />
@@ -141,7 +145,6 @@ export class _ProfitPageState extends Music<ProfitPageProps> {
                 </div>
                 <span style={{ fontSize: sp(40), color: '#999' }}>›</span>
               </div>,
-              { margin: 0 },
             )}
           </button>
           {this.card(
