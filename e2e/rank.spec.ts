@@ -20,6 +20,18 @@ test('the ranking panel shows its three rankings and closes', async ({ loggedIn:
     await expect(panel.getByTestId('rank-number').first()).toHaveText('4');
     // The richest seeded players hold more than 2^53 coins: shortened, with a unit.
     expect((await values(page))[0]).toMatch(/^\d+(\.\d+)?[a-z]+$/);
+    await expect(panel.locator('img[src$="bg_ranking_list.png"]')).toHaveJSProperty('complete', true);
+    // The list scrolls within the part of the frame that its picture covers: no row spills past it.
+    const spill = await panel.evaluate((el) => {
+      const img = el.querySelector<HTMLImageElement>('img[src$="bg_ranking_list.png"]')!;
+      const box = img.getBoundingClientRect();
+      const scale = Math.min(box.width / img.naturalWidth, box.height / img.naturalHeight);
+      const [w, h] = [img.naturalWidth * scale, img.naturalHeight * scale];
+      const art = { left: box.left + (box.width - w) / 2, top: box.top + (box.height - h) / 2, right: box.left + (box.width + w) / 2, bottom: box.top + (box.height + h) / 2 };
+      const list = el.querySelector('[data-testid="rank-list"]')!.getBoundingClientRect();
+      return [list.left - art.left, list.top - art.top, art.right - list.right, art.bottom - list.bottom].map((d) => Math.floor(d));
+    });
+    for (const d of spill) expect(d).toBeGreaterThanOrEqual(0);
     await shot(page, `rank-panel-coins-${size.width}`);
     await panel.getByRole('button', { name: '分红排行' }).click();
     await expect.poll(async () => (await values(page))[0]).toMatch(/^\d+\.\d+$/);
