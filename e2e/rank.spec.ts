@@ -77,12 +77,13 @@ test('the dividend page shows the notice and the holding, opens its 100,000-row 
   await expect(page.getByTestId('profit-progress')).toHaveText(/^已完成\d+\.\d{2}%/);
   for (const size of SIZES) {
     await page.setViewportSize(size);
-    // Every card, the building card included, is inset alike from both screen edges.
-    const boxes = await page.getByTestId('profit-card').evaluateAll((els) => els.map((e) => e.getBoundingClientRect()).map((r) => [Math.round(r.left), Math.round(r.right)]));
-    expect(boxes).toHaveLength(4);
-    expect(boxes[0][0]).toBeGreaterThan(0);
-    expect(boxes[0][1]).toBeLessThan(size.width);
-    expect(new Set(boxes.map((b) => b.join()))).toEqual(new Set([boxes[0].join()]));
+    // Every card, the building card included, is inset 24 design px from both screen edges (once the page has slid in).
+    const inset = (size.width * 24) / 750;
+    await expect
+      .poll(() =>
+        page.getByTestId('profit-card').evaluateAll((els, [w, d]) => els.map((e) => e.getBoundingClientRect()).map((r) => Math.abs(r.left - d) < 1 && Math.abs(r.right - (w - d)) < 1), [size.width, inset]),
+      )
+      .toEqual([true, true, true, true]);
     await shot(page, `profit-page-${size.width}`);
   }
   await page.setViewportSize(SIZES[0]);
