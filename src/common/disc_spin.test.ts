@@ -1,5 +1,5 @@
 import { FakeSpinRunner } from '../test/fake_spin_runner';
-import { CONTEST_DISC, EASE_OUT, setSpinRunnerForTesting, spinAngle, spinDisc, webAnimationSpin, WHEEL_DISC, type DiscLayout } from './disc_spin';
+import { CONTEST_DISC, DiscSpinner, EASE_OUT, setSpinRunnerForTesting, spinAngle, spinDisc, webAnimationSpin, WHEEL_DISC, type DiscLayout } from './disc_spin';
 
 const deg = (rad: number): number => (rad * 180) / Math.PI;
 const rest = (rad: number): number => ((deg(rad) % 360) + 360) % 360;
@@ -116,5 +116,37 @@ describe('playing a spin', () => {
     expect(el.style.transform).toBe('rotate(20rad)');
     setSpinRunnerForTesting(new FakeSpinRunner(true).runner);
     expect(await spinDisc(el, 0, 5).finished).toBe(true);
+  });
+
+  it('a spinner reports only its latest spin run to its end, and only while its owner lives', async () => {
+    const fake = new FakeSpinRunner();
+    setSpinRunnerForTesting(fake.runner);
+    const el = document.createElement('div');
+    const spinner = new DiscSpinner(WHEEL_DISC, 800);
+    const done: number[] = [];
+    let alive = true;
+    expect(spinner.spinTo(null, 1, () => done.push(1), () => alive)).toBe(false);
+    expect(spinner.spinTo(el, 8, () => done.push(8), () => alive)).toBe(false);
+    expect(fake.spins).toHaveLength(0);
+    expect(spinner.spinTo(el, 2, () => done.push(2), () => alive)).toBe(true);
+    expect(spinner.spinTo(el, 3, () => done.push(3), () => alive)).toBe(true);
+    fake.finish(fake.spins[0]);
+    fake.finish();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(done).toEqual([3]);
+    expect(fake.spins.map((s) => [s.from, s.to, s.durationMs, s.state])).toEqual([
+      [0, spinAngle(WHEEL_DISC, 2), 800, 'cancelled'],
+      [0, spinAngle(WHEEL_DISC, 3), 800, 'done'],
+    ]);
+    spinner.spinTo(el, 4, () => done.push(4), () => alive);
+    alive = false;
+    fake.finish();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(done).toEqual([3]);
+    spinner.spinTo(el, 5, () => done.push(5), () => true);
+    spinner.cancel();
+    expect(fake.last!.state).toBe('cancelled');
   });
 });

@@ -93,3 +93,37 @@ export function spinDisc(el: HTMLElement, from: number, to: number, durationMs =
 export function setSpinRunnerForTesting(r: SpinRunner | null): void {
   runner = r ?? webAnimationSpin;
 }
+
+/** One disc's spins, always from rest: a new spin cancels the last, and only the latest, run to its end, reports. */
+export class DiscSpinner {
+  private spin: SpinHandle | null = null;
+
+  constructor(
+    private readonly disc: DiscLayout,
+    private readonly durationMs = 3000,
+  ) {}
+
+  /**
+   * Spins `el` so that sector `index` stops under the pointer; `done` runs once the spin has run
+   * to its end while `alive()` holds. False, with nothing started, without an element or for an
+   * index that is not one of the disc's sectors.
+   */
+  spinTo(el: HTMLElement | null, index: number, done: () => void, alive: () => boolean): boolean {
+    this.cancel();
+    const to = spinAngle(this.disc, index);
+    if (!el || to === null) return false;
+    const spin = spinDisc(el, 0, to, this.durationMs);
+    this.spin = spin;
+    void spin.finished.then((completed) => {
+      if (!completed || this.spin !== spin || !alive()) return;
+      this.spin = null;
+      done();
+    });
+    return true;
+  }
+
+  cancel(): void {
+    this.spin?.cancel();
+    this.spin = null;
+  }
+}

@@ -1,44 +1,27 @@
 import { memo, type ReactNode, type Ref } from 'react';
+import { SectorDisc, type DiscLook } from './sector_disc';
 
 /** What the disc's artwork says on each sector, sector 0 first, clockwise. */
 export const CONTEST_SECTOR_LABELS = ['现金0.3元', '少量金币', '现金1元', '中量金币', '现金0.5元', '大量金币', '现金5元', '海量金币'];
-const SECTORS = CONTEST_SECTOR_LABELS.length;
-const SECTOR_DEG = 360 / SECTORS;
-const R = 100;
-const FILLS = ['#fff1c4', '#ffb347'];
-
-function point(deg: number, r: number): string {
-  const a = (deg * Math.PI) / 180;
-  return `${(r * Math.sin(a)).toFixed(3)} ${(-r * Math.cos(a)).toFixed(3)}`;
-}
+const LOOK: DiscLook = {
+  name: 'contest',
+  pad: 6,
+  rim: 5,
+  rimFill: '#7b2ff7',
+  fills: ['#fff1c4', '#ffb347'],
+  stroke: '#fff',
+  labelAt: 0.74,
+  labelSize: 10.5,
+  labelFill: '#8a2a00',
+  dotFill: (i) => (i % 2 === 0 ? '#e8412c' : '#f7b500'),
+};
 
 /**
  * The contest roulette's disc: sector i centred 45 × i degrees clockwise from the top, so at rest
- * sector 0 lies under the pointer. Only the outer box turns; the drawing never re-renders in a spin.
+ * sector 0 lies under the pointer.
  */
 export const ContestDisc = memo(function ContestDisc(props: { size: number; discRef: Ref<HTMLDivElement> }): ReactNode {
-  return (
-    <div ref={props.discRef} className="contest-disc" data-testid="contest-disc" style={{ width: props.size, height: props.size }}>
-      <svg viewBox={`${-R - 6} ${-R - 6} ${2 * R + 12} ${2 * R + 12}`} width="100%" height="100%" aria-hidden="true">
-        <circle r={R + 5} fill="#7b2ff7" />
-        {Array.from({ length: SECTORS }, (_, i) => {
-          const from = i * SECTOR_DEG - SECTOR_DEG / 2;
-          const to = i * SECTOR_DEG + SECTOR_DEG / 2;
-          return (
-            <g key={i} className="contest-sector" data-index={i} data-from={from} data-to={to}>
-              <path d={`M0 0 L${point(from, R)} A${R} ${R} 0 0 1 ${point(to, R)} Z`} fill={FILLS[i % 2]} stroke="#fff" strokeWidth={0.8} />
-              <g transform={`rotate(${i * SECTOR_DEG})`}>
-                <text y={-R * 0.74} textAnchor="middle" fontSize={10.5} fontWeight="bold" fill="#8a2a00">
-                  {CONTEST_SECTOR_LABELS[i]}
-                </text>
-                <circle cy={-R * 0.5} r={7} fill={i % 2 === 0 ? '#e8412c' : '#f7b500'} stroke="#fff" strokeWidth={1} />
-              </g>
-            </g>
-          );
-        })}
-      </svg>
-    </div>
-  );
+  return <SectorDisc look={LOOK} labels={CONTEST_SECTOR_LABELS} size={props.size} discRef={props.discRef} />;
 });
 
 /** Our pointer: a hub over the disc's centre with its tip at the top sector. */

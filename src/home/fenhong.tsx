@@ -3,13 +3,12 @@ import './fenhong.css';
 import { Music } from '../widgets/music';
 import { Navigator, showDialog } from '../platform/navigator';
 import { setDesign, sp, sw } from '../platform/screen';
-import { SharedPreferences } from '../platform/preferences';
 import { FlareActor } from '../widgets/flare_actor';
 import { ACEMarquee } from '../widgets/ace_marquee';
-import { callOutcome, type Outcome } from '../service/call';
-import { Utils } from '../common/Utils';
+import type { Outcome } from '../service/call';
+import { askWithToken, storedLogin } from '../service/stored_login';
 import { ToTime } from '../common/to_time';
-import { CONTEST_DISC, spinAngle, spinDisc, type SpinHandle } from '../common/disc_spin';
+import { CONTEST_DISC, DiscSpinner } from '../common/disc_spin';
 import { RewardedOffer } from '../dialog/rewarded_offer';
 import { ToastUtil } from '../utils/toast_util';
 import { debugPrint } from '../utils/debug';
@@ -53,7 +52,7 @@ export class _FenhongState extends Music {
   private lastStepUs: number | null = null;
   private timer: ReturnType<typeof setInterval> | null = null;
   private steps = new Set<ReturnType<typeof setTimeout>>();
-  private spin: SpinHandle | null = null;
+  private readonly spinner = new DiscSpinner(CONTEST_DISC, SPIN_MS);
   readonly discRef = createRef<HTMLDivElement>();
   readonly videoOffer = new RewardedOffer(() => this.mounted);
 
@@ -63,8 +62,7 @@ export class _FenhongState extends Music {
   }
 
   dispose(): void {
-    this.spin?.cancel();
-    this.spin = null;
+    this.spinner.cancel();
     this.cancelTimer();
     for (const s of this.steps) clearTimeout(s);
     this.steps.clear();
@@ -72,13 +70,11 @@ export class _FenhongState extends Music {
   }
 
   private ask(path: string): Promise<Outcome> {
-    return callOutcome(`${Utils.getLocalhost()}${path}`, { jwt: this.jwt }, { token: false });
+    return askWithToken(this.jwt, path);
   }
 
   async getLocal(): Promise<void> {
-    const prefs = await SharedPreferences.getInstance();
-    const jwt = (await prefs.getString('jwt')) ?? '';
-    const uid = (await prefs.getString('uid')) ?? '';
+    const { jwt, uid } = await storedLogin();
     if (!this.mounted) return;
     this.setStateSync(() => {
       this.jwt = jwt;
@@ -210,24 +206,14 @@ export class _FenhongState extends Music {
 
   /** Spins the disc from rest to sector `index`; the prize dialog opens when it stops. */
   _gestureTap(index: number): void {
-    this.spin?.cancel();
-    const el = this.discRef.current;
-    const to = spinAngle(CONTEST_DISC, index);
-    if (!el || to === null) {
-      this.endBusy();
-      return;
-    }
-    const spin = spinDisc(el, 0, to, SPIN_MS);
-    this.spin = spin;
-    void spin.finished.then((completed) => {
-      if (!completed || this.spin !== spin || !this.mounted) return;
-      this.spin = null;
+    const done = (): void => {
       this.setStateSync(() => {
         this.busy = false;
         this.ready = true;
       });
       this.showPrize(index);
-    });
+    };
+    if (!this.spinner.spinTo(this.discRef.current, index, done, () => this.mounted)) this.endBusy();
   }
 
   private showPrize(index: number): void {

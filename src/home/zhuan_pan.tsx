@@ -5,8 +5,8 @@ import { Navigator, dialogRoute, showDialog } from '../platform/navigator';
 import { setDesign, sp, sw } from '../platform/screen';
 import { SharedPreferences } from '../platform/preferences';
 import { FlareActor } from '../widgets/flare_actor';
-import { callOutcome, type Outcome } from '../service/call';
-import { Utils } from '../common/Utils';
+import type { Outcome } from '../service/call';
+import { askWithToken, storedLogin } from '../service/stored_login';
 import { AudioUtil } from '../utils/audio_util';
 import { ToastUtil } from '../utils/toast_util';
 import { debugPrint } from '../utils/debug';
@@ -16,7 +16,7 @@ import { LingququanDialog } from './lingququan_dialog';
 import { RedPacketDialog } from './red_packet_dialog';
 import { readQuanCount, readRoll, readRoulette } from './zhuan_pan_reply';
 import { WheelDisc } from './wheel_disc';
-import { spinAngle, spinDisc, WHEEL_DISC, type SpinHandle } from '../common/disc_spin';
+import { DiscSpinner, WHEEL_DISC } from '../common/disc_spin';
 
 export interface ZhuanPanProps {
   /** The board's reload, run after every roll the server carried out. */
@@ -49,7 +49,7 @@ export class _ZhuanPanState extends Music<ZhuanPanProps> {
   rolling = false;
   /** The claim button's requests are in flight. */
   claiming = false;
-  private spin: SpinHandle | null = null;
+  private readonly spinner = new DiscSpinner(WHEEL_DISC, SPIN_MS);
   readonly discRef = createRef<HTMLDivElement>();
 
   initState(): void {
@@ -59,19 +59,16 @@ export class _ZhuanPanState extends Music<ZhuanPanProps> {
 
   dispose(): void {
     // A spin cut short never completes, so nothing follows it.
-    this.spin?.cancel();
-    this.spin = null;
+    this.spinner.cancel();
     super.dispose();
   }
 
   private ask(path: string, whole = false): Promise<Outcome> {
-    return callOutcome(`${Utils.getLocalhost()}${path}`, { jwt: this.jwt }, { token: false, whole });
+    return askWithToken(this.jwt, path, whole);
   }
 
   async getLocal(): Promise<void> {
-    const prefs = await SharedPreferences.getInstance();
-    const jwt = (await prefs.getString('jwt')) ?? '';
-    const uid = (await prefs.getString('uid')) ?? '';
+    const { jwt, uid } = await storedLogin();
     if (!this.mounted) return;
     this.setStateSync(() => {
       this.jwt = jwt;
@@ -157,21 +154,8 @@ export class _ZhuanPanState extends Music<ZhuanPanProps> {
 
   /** Turns the disc from rest so that prize `index` stops under the pointer. */
   _gestureTap(index: number): void {
-    this.spin?.cancel();
-    const el = this.discRef.current;
-    const to = spinAngle(WHEEL_DISC, index);
-    if (!el || to === null) {
-      this.endRoll();
-      return;
-    }
     // Always from rest: a second spin starts at 0 again, wherever the last one stopped.
-    const spin = spinDisc(el, 0, to, SPIN_MS);
-    this.spin = spin;
-    void spin.finished.then((completed) => {
-      if (!completed || this.spin !== spin || !this.mounted) return;
-      this.spin = null;
-      this.onSpinEnd(index);
-    });
+    if (!this.spinner.spinTo(this.discRef.current, index, () => this.onSpinEnd(index), () => this.mounted)) this.endRoll();
   }
 
   private onSpinEnd(index: number): void {

@@ -3,7 +3,7 @@ import { Music } from '../widgets/music';
 import { AppFrame } from '../widgets/app_frame';
 import { LoadingDialog } from '../widgets/loading_dialog';
 import { UserServer } from '../service/user_service';
-import { SharedPreferences } from '../platform/preferences';
+import { storedToken } from '../service/stored_login';
 import { Navigator, pageRoute, showDialog, useBuildContext } from '../platform/navigator';
 import { setDesign, sp, sw, sh } from '../platform/screen';
 import { NavigatorUtils } from '../config/navigator_utils';
@@ -41,8 +41,7 @@ export class _GetDogState extends Music {
   }
 
   async getLocal(): Promise<void> {
-    const prefs = await SharedPreferences.getInstance();
-    const jwt = (await prefs.getString('jwt')) ?? '';
+    const jwt = await storedToken();
     if (!this.mounted) return;
     this.setStateSync(() => (this.token = jwt));
     void this.getInfo();

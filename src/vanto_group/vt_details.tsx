@@ -5,9 +5,7 @@ import { LoadingDialog } from '../widgets/loading_dialog';
 import { EmptyView } from '../widgets/empty_view';
 import { WindowedList } from '../widgets/windowed_list';
 import { setDesign, sp } from '../platform/screen';
-import { SharedPreferences } from '../platform/preferences';
-import { callOutcome } from '../service/call';
-import { Utils } from '../common/Utils';
+import { askWithToken, storedToken } from '../service/stored_login';
 import { ToTime } from '../common/to_time';
 import { ToastUtil } from '../utils/toast_util';
 import { isMap, listOf, type JsonMap } from '../utils/json';
@@ -45,8 +43,7 @@ export class _VtDetailsState extends Music {
   }
 
   async getLocal(): Promise<void> {
-    const prefs = await SharedPreferences.getInstance();
-    const jwt = (await prefs.getString('jwt')) ?? '';
+    const jwt = await storedToken();
     if (!this.mounted) return;
     this.setStateSync(() => (this.token = jwt));
     void this.getCoin();
@@ -54,7 +51,7 @@ export class _VtDetailsState extends Music {
 
   async getCoin(): Promise<void> {
     this.setStateSync(() => (this.loading = true));
-    const out = await callOutcome(`${Utils.getLocalhost()}/vantoapp/team/teamprofitrecord`, { jwt: this.token }, { token: false });
+    const out = await askWithToken(this.token, '/vantoapp/team/teamprofitrecord');
     if (!this.mounted) return;
     this.setStateSync(() => {
       if (out.kind === 'ok') this.records = readProfitRecords(out.data);
