@@ -1,12 +1,10 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { Music } from '../widgets/music';
 import { Navigator } from '../platform/navigator';
 import { setDesign, sp, sw } from '../platform/screen';
-import { HomeServer } from '../service/home_service';
 import { GlobalUnit } from '../common/global_unit';
 import { openSharePoster } from '../mine/open_share_poster';
 import { textForm } from '../utils/json';
-import { loadRankList, ONE_LINE, RankAvatar, RankBadge, RankList, RankName, RankNoData, type RankEntry } from './rank_rows';
+import { ONE_LINE, RankAvatar, RankBadge, RankingsState, RankList, RankName, RankNoData, type RankEntry } from './rank_rows';
 
 export interface PaihangProps {
   /** The board's login token; kept, never read (the service adds the stored one). */
@@ -26,42 +24,9 @@ export function panelValueText(value: unknown, type: 1 | 2): string {
   return type === 1 ? GlobalUnit.zhuanNum(value) : textForm(value);
 }
 
-export class _PaihangState extends Music<PaihangProps> {
-  readonly server = new HomeServer();
-  coinList: RankEntry[] = [];
-  dogList: RankEntry[] = [];
-  rmbList: RankEntry[] = [];
+export class _PaihangState extends RankingsState<PaihangProps> {
   /** 0 coins, 1 dividends, 2 income. */
   index = 0;
-  loading = true;
-
-  initState(): void {
-    super.initState();
-    void this.getCoin();
-    void this.getDog();
-    void this.getRmb();
-  }
-
-  private readonly setLoading = (on: boolean): void => {
-    this.loading = on;
-  };
-
-  getCoin(): Promise<unknown> {
-    return loadRankList(this, { request: (ok, fail) => this.server.getCoinRank({}, ok, fail), setLoading: this.setLoading, setList: (rows) => (this.coinList = rows) });
-  }
-
-  getDog(): Promise<unknown> {
-    return loadRankList(this, { request: (ok, fail) => this.server.getDogRank({}, ok, fail), setLoading: this.setLoading, setList: (rows) => (this.dogList = rows) });
-  }
-
-  getRmb(): Promise<unknown> {
-    return loadRankList(this, {
-      request: (ok, fail) => this.server.getRmbRank({}, ok, fail),
-      setLoading: this.setLoading,
-      setList: (rows) => (this.rmbList = rows),
-      logLabel: 'loadrmbrank refused:',
-    });
-  }
 
   changeIndex(value: number): Promise<void> {
     this.setStateSync(() => {

@@ -1,16 +1,14 @@
 import { createRef, type CSSProperties, type ReactNode } from 'react';
-import { Music } from '../widgets/music';
 import { AppFrame } from '../widgets/app_frame';
 import { EmptyView } from '../widgets/empty_view';
 import { LoadingDialog } from '../widgets/loading_dialog';
 import { Navigator } from '../platform/navigator';
 import { setDesign, sp, sw } from '../platform/screen';
-import { HomeServer } from '../service/home_service';
 import { GlobalUnit } from '../common/global_unit';
 import { openSharePoster } from '../mine/open_share_poster';
 import { fixedMoney } from '../utils/decimal';
 import { textForm } from '../utils/json';
-import { loadRankList, ONE_LINE, RankAvatar, RankBadge, RankList, RankName, type RankEntry } from './rank_rows';
+import { ONE_LINE, RankAvatar, RankBadge, RankingsState, RankList, RankName, type RankEntry } from './rank_rows';
 
 /** The full-page rankings: coins, buildings and income, on swipeable tabs. */
 export function RankPage(): ReactNode {
@@ -27,43 +25,10 @@ export function rankPageValueText(value: unknown, type: 1 | 2): string {
   return fixed === '' ? '' : `${fixed}元`;
 }
 
-export class _RankPageState extends Music {
-  readonly server = new HomeServer();
-  loading = true;
-  coinList: RankEntry[] = [];
-  dogList: RankEntry[] = [];
-  rmbList: RankEntry[] = [];
+export class _RankPageState extends RankingsState {
   /** The selected tab, kept across rebuilds as the tab controller would. */
   tab = 0;
   readonly pagesRef = createRef<HTMLDivElement>();
-
-  initState(): void {
-    super.initState();
-    void this.getCoin();
-    void this.getDog();
-    void this.getRmb();
-  }
-
-  private readonly setLoading = (on: boolean): void => {
-    this.loading = on;
-  };
-
-  getCoin(): Promise<unknown> {
-    return loadRankList(this, { request: (ok, fail) => this.server.getCoinRank({}, ok, fail), setLoading: this.setLoading, setList: (rows) => (this.coinList = rows) });
-  }
-
-  getDog(): Promise<unknown> {
-    return loadRankList(this, { request: (ok, fail) => this.server.getDogRank({}, ok, fail), setLoading: this.setLoading, setList: (rows) => (this.dogList = rows) });
-  }
-
-  getRmb(): Promise<unknown> {
-    return loadRankList(this, {
-      request: (ok, fail) => this.server.getRmbRank({}, ok, fail),
-      setLoading: this.setLoading,
-      setList: (rows) => (this.rmbList = rows),
-      logLabel: 'loadrmbrank refused:',
-    });
-  }
 
   private readonly back = (): void => {
     Navigator.pop(this.buildContext);

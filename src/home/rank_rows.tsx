@@ -6,6 +6,8 @@ import { NetImage } from '../widgets/net_image';
 import { ToastUtil } from '../utils/toast_util';
 import { debugPrint } from '../utils/debug';
 import { at, isList, mapOf, type JsonMap } from '../utils/json';
+import { Music } from '../widgets/music';
+import { HomeServer } from '../service/home_service';
 
 /** One element of a reply's "rank" list, read by key; an element that is not an object reads as {}. */
 export type RankEntry = JsonMap;
@@ -61,6 +63,46 @@ export async function loadRankList(host: RankLoadHost, load: RankLoad): Promise<
     host.setStateSync(() => load.setLoading(false));
   }
   return out;
+}
+
+/**
+ * A view of the three rankings (coins, dividends, income), each loaded once at set-up, side by side;
+ * the loading flag is shared, so the first reply of any of them ends it.
+ */
+export abstract class RankingsState<P = object> extends Music<P> {
+  readonly server = new HomeServer();
+  loading = true;
+  coinList: RankEntry[] = [];
+  dogList: RankEntry[] = [];
+  rmbList: RankEntry[] = [];
+
+  initState(): void {
+    super.initState();
+    void this.getCoin();
+    void this.getDog();
+    void this.getRmb();
+  }
+
+  private readonly setLoading = (on: boolean): void => {
+    this.loading = on;
+  };
+
+  getCoin(): Promise<unknown> {
+    return loadRankList(this, { request: (ok, fail) => this.server.getCoinRank({}, ok, fail), setLoading: this.setLoading, setList: (rows) => (this.coinList = rows) });
+  }
+
+  getDog(): Promise<unknown> {
+    return loadRankList(this, { request: (ok, fail) => this.server.getDogRank({}, ok, fail), setLoading: this.setLoading, setList: (rows) => (this.dogList = rows) });
+  }
+
+  getRmb(): Promise<unknown> {
+    return loadRankList(this, {
+      request: (ok, fail) => this.server.getRmbRank({}, ok, fail),
+      setLoading: this.setLoading,
+      setList: (rows) => (this.rmbList = rows),
+      logLabel: 'loadrmbrank refused:',
+    });
+  }
 }
 
 export const RANK_MEDALS: readonly string[] = ['assets/rank/ic_ranking_1.png', 'assets/rank/ic_ranking_2.png', 'assets/rank/ic_ranking_3.png'];

@@ -5,9 +5,8 @@ import { LoadingDialog } from '../widgets/loading_dialog';
 import { EmptyView } from '../widgets/empty_view';
 import { setDesign, sp, sw } from '../platform/screen';
 import { UserServer } from '../service/user_service';
-import { outcomeOf } from '../service/call';
-import { ToastUtil } from '../utils/toast_util';
-import { isMap, listOf, textForm, type JsonMap } from '../utils/json';
+import { loadRecords } from '../service/records';
+import { textForm, type JsonMap } from '../utils/json';
 import { fixedMoney, subtractAmounts } from '../utils/decimal';
 import { recordTime } from './withdraw_list_page';
 
@@ -38,24 +37,14 @@ export class _NoticePageState extends Music {
     void this.getInfo();
   }
 
-  async getInfo(): Promise<void> {
-    this.setStateSync(() => (this.loading = true));
-    const out = await outcomeOf((ok, fail) => this.userServer.getNewsList({}, ok, fail));
-    if (!this.mounted) return;
-    if (out.kind === 'ok') {
-      const list = listOf(isMap(out.data) ? out.data['record'] : undefined).filter(isMap);
-      this.setStateSync(() => {
-        this.loading = false;
-        if (list.length === 0) this.hasMessages = false;
-        else {
-          this.hasMessages = true;
-          this.records = list;
-        }
-      });
-      return;
-    }
-    if (out.kind === 'refused' && out.message) ToastUtil.showToast(out.message);
-    this.setStateSync(() => (this.loading = false));
+  getInfo(): Promise<void> {
+    return loadRecords(this, (ok, fail) => this.userServer.getNewsList({}, ok, fail), (list) => {
+      if (list.length === 0) this.hasMessages = false;
+      else {
+        this.hasMessages = true;
+        this.records = list;
+      }
+    });
   }
 
   private buildTime(r: JsonMap): ReactNode {

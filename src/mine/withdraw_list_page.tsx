@@ -5,9 +5,8 @@ import { LoadingDialog } from '../widgets/loading_dialog';
 import { EmptyView } from '../widgets/empty_view';
 import { setDesign, sp, sw } from '../platform/screen';
 import { UserServer } from '../service/user_service';
-import { outcomeOf } from '../service/call';
-import { ToastUtil } from '../utils/toast_util';
-import { isMap, listOf, textForm, type JsonMap } from '../utils/json';
+import { loadRecords } from '../service/records';
+import { textForm, type JsonMap } from '../utils/json';
 import { fixedMoney } from '../utils/decimal';
 import { ToTime } from '../common/to_time';
 
@@ -30,19 +29,8 @@ export class _WithdrawListPageState extends Music {
     void this.getInfo();
   }
 
-  async getInfo(): Promise<void> {
-    this.setStateSync(() => (this.loading = true));
-    const out = await outcomeOf((ok, fail) => this.userServer.getWithDrawList({}, ok, fail));
-    if (!this.mounted) return;
-    if (out.kind === 'ok') {
-      this.setStateSync(() => {
-        this.loading = false;
-        this.records = listOf(isMap(out.data) ? out.data['record'] : undefined).filter(isMap);
-      });
-      return;
-    }
-    if (out.kind === 'refused' && out.message) ToastUtil.showToast(out.message);
-    this.setStateSync(() => (this.loading = false));
+  getInfo(): Promise<void> {
+    return loadRecords(this, (ok, fail) => this.userServer.getWithDrawList({}, ok, fail), (list) => (this.records = list));
   }
 
   private buildList(): ReactNode {
