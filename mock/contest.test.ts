@@ -1,35 +1,17 @@
-/* eslint-disable @typescript-eslint/no-explicit-any -- replies are read loosely here */
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ROULETTE_PRIZES, ROUND_S } from './contest';
 import type { Player } from './model';
-import { startMockServer, type MockServer } from './server';
+import { useMockServer, type Res } from './test_server';
 
-let srv: MockServer;
+const fake = useMockServer();
 
-beforeAll(async () => {
-  srv = await startMockServer({ port: 0, quiet: true });
-});
-afterAll(() => srv.close());
-beforeEach(() => {
-  srv.model.reset();
-  srv.model.clock.freeze();
-  srv.faults.clear();
-});
+const ctl = (path: string, body: unknown): Promise<Res> => fake.ctl(path, body);
 
-async function ctl(path: string, body: unknown): Promise<{ status: number; json: any }> {
-  const r = await fetch(`${srv.url}/__mock/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  return { status: r.status, json: await r.json() };
-}
-
-async function get(path: string, p: Player): Promise<{ text: string; json: any }> {
-  const r = await fetch(`${srv.url}/vantoapp/hall/${path}?jwt=${p.token}`);
-  const text = await r.text();
-  return { text, json: JSON.parse(text) };
-}
+const get = (path: string, p: Player): Promise<Res> => fake.game(`hall/${path}`, p);
 
 /** A player who holds `buildings` and has composed `count` this round. */
 async function contestant(buildings = [0, 0, 0, 0, 0], count = 0): Promise<Player> {
-  const p = srv.model.createPlayer();
+  const p = fake.srv.model.createPlayer();
   await ctl('player', { jwt: p.token, patch: { buildings, spoilsCount: count } });
   return p;
 }
@@ -43,7 +25,7 @@ describe('the contest page load', () => {
     expect(json.data).toMatchObject({
       count: 0,
       myrank: '未上榜',
-      t: srv.model.clock.nowS() + ROUND_S,
+      t: fake.srv.model.clock.nowS() + ROUND_S,
       time: 30,
       user: { dog238_num: 1, dog338_num: 2, dog438_num: 3, dog538_num: 4, dog638_num: 5 },
       videocount: 3,
@@ -100,7 +82,7 @@ describe('the two rankings and the end of a round', () => {
     expect(p.fen).toBe(300_300n);
     const fresh = (await get('loadspoilsrank', p)).json.data;
     expect(fresh.myrank).toMatchObject({ avatar: '', score: 0 });
-    expect((await get('spoils', p)).json.data).toMatchObject({ count: 0, t: srv.model.clock.nowS() + ROUND_S });
+    expect((await get('spoils', p)).json.data).toMatchObject({ count: 0, t: fake.srv.model.clock.nowS() + ROUND_S });
   });
 
   it('a round whose three days ran out ends by itself at its own end time', async () => {

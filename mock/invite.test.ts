@@ -1,33 +1,20 @@
 /* eslint-disable @typescript-eslint/no-explicit-any, @typescript-eslint/no-unsafe-return -- replies are read loosely here */
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Player } from './model';
 import { makeMember } from './players';
-import { startMockServer, type MockServer } from './server';
+import { useMockServer } from './test_server';
 
-let srv: MockServer;
+const fake = useMockServer();
 
-beforeAll(async () => {
-  srv = await startMockServer({ port: 0, quiet: true });
-});
-afterAll(() => srv.close());
-beforeEach(() => {
-  srv.model.reset();
-  srv.model.clock.freeze();
-  srv.faults.clear();
-});
-
-async function get(path: string, params: Record<string, string>): Promise<any> {
-  const r = await fetch(`${srv.url}/vantoapp/${path}?${new URLSearchParams(params).toString()}`);
-  return r.json();
-}
+const get = async (path: string, params: Record<string, string>): Promise<any> => (await fake.call(`/vantoapp/${path}`, params)).json;
 
 /** A player with two activated direct invitees (one with an invitee of its own) and one still to activate. */
 function teamFixture(): { me: Player; direct: Player[]; spread: Player; waiting: Player } {
-  const me = srv.model.createPlayer();
-  const d1 = makeMember(srv.model, me, true);
-  const d2 = makeMember(srv.model, me, true);
-  const waiting = makeMember(srv.model, me, false);
-  const spread = makeMember(srv.model, d1, true);
+  const me = fake.srv.model.createPlayer();
+  const d1 = makeMember(fake.srv.model, me, true);
+  const d2 = makeMember(fake.srv.model, me, true);
+  const waiting = makeMember(fake.srv.model, me, false);
+  const spread = makeMember(fake.srv.model, d1, true);
   spread.authorised = true;
   spread.rooms[3] = { ...spread.rooms[3], active: true, lvl: 17 };
   return { me, direct: [d1, d2], spread, waiting };
@@ -42,7 +29,7 @@ describe('invitation records and team', () => {
     expect(r.errcode).toBe(0);
     expect(ids(r.data.zhituiuserlist)).toEqual(ids(direct));
     expect(r.data.kuosanuserlist).toEqual([
-      { id: spread.id, nickname: spread.nickname, avatar: `${srv.url}${spread.avatar}`, createtime: spread.createdS, maxlvl: 17, isauthentication: '1' },
+      { id: spread.id, nickname: spread.nickname, avatar: `${fake.srv.url}${spread.avatar}`, createtime: spread.createdS, maxlvl: 17, isauthentication: '1' },
     ]);
     expect(r.data.daijihuo.map((x: any) => [x.id, x.isauthentication, x.maxlvl])).toEqual([[waiting.id, '0', 1]]);
 
@@ -52,7 +39,7 @@ describe('invitation records and team', () => {
   });
 
   it('gives empty lists to a player without invitees', async () => {
-    const me = srv.model.createPlayer();
+    const me = fake.srv.model.createPlayer();
     expect((await get('team/gettuijianrecord', { jwt: me.token })).data).toEqual({ zhituiuserlist: [], kuosanuserlist: [], daijihuo: [] });
   });
 });
@@ -76,7 +63,7 @@ describe('contact cards', () => {
       expect(r.data.user.id).toBe(p.id);
     }
     expect((await get('team/getuserinfo', { jwt: me.token, suid: String(spread.id) })).data.user.weixinid).toBe('wx_spread');
-    const stranger = srv.model.createPlayer();
+    const stranger = fake.srv.model.createPlayer();
     // Upwards (the inviter of one's inviter), a stranger, oneself, no one and malformed ids.
     for (const suid of [String(me.id), String(stranger.id), String(spread.id), '9999999', '', 'abc', `${direct[0].id} `, '1e3']) {
       const asker = suid === String(spread.id) ? direct[1] : suid === String(me.id) ? spread : me;

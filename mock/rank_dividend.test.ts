@@ -1,34 +1,17 @@
 /* eslint-disable @typescript-eslint/no-explicit-any -- replies are read loosely here */
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Player } from './model';
-import { startMockServer, type MockServer } from './server';
+import { useMockServer, type Res } from './test_server';
 
-let srv: MockServer;
+const fake = useMockServer();
 
-beforeAll(async () => {
-  srv = await startMockServer({ port: 0, quiet: true });
-});
-afterAll(() => srv.close());
-beforeEach(() => {
-  srv.model.reset();
-  srv.model.clock.freeze();
-  srv.faults.clear();
-});
+const ctl = (path: string, body: unknown): Promise<Res> => fake.ctl(path, body);
 
-async function ctl(path: string, body: unknown): Promise<{ status: number; json: any }> {
-  const r = await fetch(`${srv.url}/__mock/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  return { status: r.status, json: await r.json() };
-}
-
-async function get(path: string, p: Player): Promise<{ text: string; json: any }> {
-  const r = await fetch(`${srv.url}/vantoapp/hall/${path}?jwt=${p.token}`);
-  const text = await r.text();
-  return { text, json: JSON.parse(text) };
-}
+const get = (path: string, p: Player): Promise<Res> => fake.game(`hall/${path}`, p);
 
 describe('the three rankings', () => {
   it('rank the seeded players by coins with every digit, highest first', async () => {
-    const p = srv.model.createPlayer();
+    const p = fake.srv.model.createPlayer();
     const { json, text } = await get('loadcoinrank', p);
     expect(json.errcode).toBe(0);
     const rank = json.data.rank as any[];
@@ -45,9 +28,9 @@ describe('the three rankings', () => {
     ['loaddogrank', 'dividendTotal'],
     ['loadrmbrank', 'fen'],
   ])('%s puts the player with the most yuan first, as a number with its fraction', async (path, key) => {
-    const p = srv.model.createPlayer();
+    const p = fake.srv.model.createPlayer();
     const patch: Record<string, string> = { [key]: '987654.125' };
-    if (key === 'fen') srv.model.credit(p, 987_654_125n);
+    if (key === 'fen') fake.srv.model.credit(p, 987_654_125n);
     else expect((await ctl('player', { jwt: p.token, patch })).status).toBe(200);
     const { json, text } = await get(path, p);
     expect(json.data.rank[0].name).toBe(p.nickname);
@@ -57,7 +40,7 @@ describe('the three rankings', () => {
 
 describe('the dividend record', () => {
   it('tells the holding and no notice by default, then the scripted notice', async () => {
-    const p = srv.model.createPlayer();
+    const p = fake.srv.model.createPlayer();
     await ctl('player', { jwt: p.token, patch: { ultimate: 2, dividendToday: '0.7', dividendTotal: '12.125' } });
     const first = await get('getfenhongdogrecord', p);
     expect(first.json.data.fenhongdao).toEqual({ count: 2, today: 0.7, leiji: 12.125 });
@@ -69,7 +52,7 @@ describe('the dividend record', () => {
   });
 
   it('lists the holders, or up to 100,000 scripted rows, with three-decimal dividends', async () => {
-    const p = srv.model.createPlayer();
+    const p = fake.srv.model.createPlayer();
     let { json } = await get('loadfenhongdog', p);
     expect(json.data.record.every((r: any) => typeof r.nickname === 'string' && r.count >= 1)).toBe(true);
     expect((await ctl('dividends', { rows: 100_000 })).json).toMatchObject({ rows: 100_000 });

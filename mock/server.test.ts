@@ -1,47 +1,17 @@
-/* eslint-disable @typescript-eslint/no-explicit-any, @typescript-eslint/no-unsafe-return -- replies are read loosely here */
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+/* eslint-disable @typescript-eslint/no-unsafe-return -- replies are read loosely here */
+import { describe, expect, it } from 'vitest';
 import { decodeJson, JsonNumber } from '../src/utils/json';
 import { upgradeCost, type Player } from './model';
 import { defaultAvatar } from './mine';
-import { startMockServer, type MockServer } from './server';
+import { useMockServer, type Res } from './test_server';
 
-let srv: MockServer;
+const fake = useMockServer({ decode: decodeJson });
 
-beforeAll(async () => {
-  srv = await startMockServer({ port: 0, quiet: true });
-});
-afterAll(() => srv.close());
-beforeEach(() => {
-  srv.model.reset();
-  srv.model.clock.freeze();
-  srv.faults.clear();
-});
-
-interface Res {
-  status: number;
-  type: string;
-  text: string;
-  json: any;
-}
-
-async function call(path: string, params: Record<string, string> = {}, init?: RequestInit): Promise<Res> {
-  const qs = new URLSearchParams(params).toString();
-  const r = await fetch(`${srv.url}${path}${qs ? `?${qs}` : ''}`, init);
-  const text = await r.text();
-  let json: unknown = null;
-  try {
-    json = text ? decodeJson(text) : null;
-  } catch {
-    /* not JSON */
-  }
-  return { status: r.status, type: r.headers.get('content-type') ?? '', text, json };
-}
-
-const ctl = (path: string, body: unknown, method = 'POST'): Promise<Res> =>
-  call(`/__mock/${path}`, {}, { method, headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+const call = (path: string, params?: Record<string, string>, init?: RequestInit): Promise<Res> => fake.call(path, params, init);
+const ctl = (path: string, body: unknown, method = 'POST'): Promise<Res> => fake.ctl(path, body, method);
 
 function login(): { jwt: string; p: Player } {
-  const p = srv.model.createPlayer();
+  const p = fake.srv.model.createPlayer();
   return { jwt: p.token, p };
 }
 
@@ -52,7 +22,7 @@ describe('envelope and login checks', () => {
     expect(r.type).toBe('application/json; charset=utf-8');
     await ctl('switch', { dl: '0' });
     expect((await call('/vantoapp/hall/gettype')).json.data).toBe('0');
-    const pre = await fetch(`${srv.url}/vantoapp/hall/loadhall`, { method: 'OPTIONS' });
+    const pre = await fetch(`${fake.srv.url}/vantoapp/hall/loadhall`, { method: 'OPTIONS' });
     expect(pre.status).toBe(204);
     expect(pre.headers.get('access-control-allow-origin')).toBe('*');
   });
@@ -157,7 +127,7 @@ describe('advert network callback', () => {
   it('pays two hours of income for a watched "金币" video and nothing for other rewards', async () => {
     const { p } = login();
     p.coin = 0n;
-    const persec = srv.model.persec(p);
+    const persec = fake.srv.model.persec(p);
     await ctl('advreward', { userID: String(p.id), rewardName: '离线收益' });
     expect(p.coin).toBe(0n);
     const r = await ctl('advreward', { userID: String(p.id), rewardName: '金币' });
@@ -254,13 +224,13 @@ describe('profile', () => {
     });
     expect(up.json.errcode).toBe(0);
     const src: string = up.json.src;
-    expect(src.startsWith(`${srv.url}/uploads/`)).toBe(true);
+    expect(src.startsWith(`${fake.srv.url}/uploads/`)).toBe(true);
     const img = await fetch(src);
     expect(img.headers.get('content-type')).toBe('image/png');
     expect(img.headers.get('access-control-allow-origin')).toBe('*');
     expect(Buffer.from(await img.arrayBuffer()).equals(defaultAvatar(1))).toBe(true);
 
-    for (const bad of ['http://evil.example/a.png', `${srv.url}/uploads/000000000000000000000000.png`, 'not a url']) {
+    for (const bad of ['http://evil.example/a.png', `${fake.srv.url}/uploads/000000000000000000000000.png`, 'not a url']) {
       expect((await call('/vantoapp/mine/changeavatar', { jwt, avatarrul: bad })).json.errcode).toBe(1);
     }
     expect((await call('/vantoapp/mine/changeavatar', { jwt, avatarrul: src })).json.errcode).toBe(0);
@@ -344,26 +314,26 @@ describe('faults', () => {
   it('errcodeText0 carries out the request and writes the code as the text "0"', async () => {
     const { jwt, p } = login();
     p.coin = 1000n;
-    srv.faults.add({ path: '/vantoapp/hall/buydog', kind: 'errcodeText0' });
+    fake.srv.faults.add({ path: '/vantoapp/hall/buydog', kind: 'errcodeText0' });
     const r = await call('/vantoapp/hall/buydog', { jwt, pos: '1' });
     expect(r.text).toMatch(/^\{"errcode":"0"/);
     expect(p.rooms[0].lvl).toBe(2);
   });
 
   it('body replies exactly the scripted text, status and type, as many times as asked', async () => {
-    srv.faults.add({ path: hall, kind: 'body', times: -1, status: 200, contentType: 'text/plain', body: '{"errcode":0,"data":[1,2]' });
+    fake.srv.faults.add({ path: hall, kind: 'body', times: -1, status: 200, contentType: 'text/plain', body: '{"errcode":0,"data":[1,2]' });
     for (let i = 0; i < 3; i++) {
       const r = await call(hall);
       expect([r.status, r.type, r.text]).toEqual([200, 'text/plain', '{"errcode":0,"data":[1,2]']);
     }
     await ctl('fault', {}, 'DELETE');
     expect((await call(hall)).status).toBe(401);
-    srv.faults.add({ path: hall, kind: 'body', times: 2 });
+    fake.srv.faults.add({ path: hall, kind: 'body', times: 2 });
     expect([(await call(hall)).text, (await call(hall)).text, (await call(hall)).status]).toEqual(['', '', 401]);
   });
 
   it('hang holds the reply for the given time', async () => {
-    srv.faults.add({ path: '/vantoapp/hall/gettype', kind: 'hang', ms: 400 });
+    fake.srv.faults.add({ path: '/vantoapp/hall/gettype', kind: 'hang', ms: 400 });
     const t0 = Date.now();
     const r = await call('/vantoapp/hall/gettype');
     expect(Date.now() - t0).toBeGreaterThanOrEqual(380);
@@ -372,7 +342,7 @@ describe('faults', () => {
 
   it('errcode on the video report puts the text under "msg" too', async () => {
     const { jwt } = login();
-    srv.faults.add({ path: '/vantoapp/hall/reducevideocount', kind: 'errcode', errmsg: '广告未就绪' });
+    fake.srv.faults.add({ path: '/vantoapp/hall/reducevideocount', kind: 'errcode', errmsg: '广告未就绪' });
     expect((await call('/vantoapp/hall/reducevideocount', { jwt })).json).toMatchObject({ errcode: 1, msg: '广告未就绪' });
   });
 

@@ -1,30 +1,19 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startMockServer, type MockServer } from './server';
+import { describe, expect, it } from 'vitest';
+import { useMockServer } from './test_server';
 import type { Player } from './model';
 import { parseYuan, yuanText } from './money';
 import { stageOf, todaySplit } from './team_stage';
 
-let srv: MockServer;
-
-beforeAll(async () => {
-  srv = await startMockServer({ port: 0, quiet: true });
-});
-afterAll(() => srv.close());
-beforeEach(() => {
-  srv.model.reset();
-  srv.model.clock.freeze();
-  srv.faults.clear();
-});
+const fake = useMockServer();
 
 async function call(path: string, p: Player): Promise<{ text: string; json: { errcode: unknown; data: Record<string, unknown> } }> {
-  const r = await fetch(`${srv.url}/vantoapp/${path}?jwt=${encodeURIComponent(p.token)}`);
-  const text = await r.text();
-  return { text, json: JSON.parse(text) as never };
+  const { text, json } = await fake.game(path, p);
+  return { text, json: json as never };
 }
 async function ctl(path: string, body: unknown): Promise<Record<string, string[]>> {
-  const r = await fetch(`${srv.url}/__mock/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  const r = await fake.ctl(path, body);
   expect(r.status).toBe(200);
-  return (await r.json()) as never;
+  return r.json as never;
 }
 
 describe('team stages', () => {
@@ -54,9 +43,9 @@ describe('team stages', () => {
 
 describe('team endpoints', () => {
   it('loadteam agrees with the progress page: the same friend count, and team earnings raise both incomes', async () => {
-    const p = srv.model.createPlayer();
+    const p = fake.srv.model.createPlayer();
     await ctl('player', { jwt: p.token, patch: { friendfen: 60 } });
-    const now = srv.model.clock.nowS();
+    const now = fake.srv.model.clock.nowS();
     await ctl('team', { jwt: p.token, direct: 2, spread: 2, toActivate: 1, profits: [{ count: '3', createtime: now }, { count: '1.5', createtime: now - 2 * 86400 }] });
     const dog = (await call('mine/bidedog', p)).json.data;
     const team = await call('team/loadteam', p);
@@ -82,8 +71,8 @@ describe('team endpoints', () => {
   });
 
   it('counts a friend once the invitee activates, as the records and the partner page do', async () => {
-    const up = srv.model.createPlayer();
-    const p = srv.model.createPlayer();
+    const up = fake.srv.model.createPlayer();
+    const p = fake.srv.model.createPlayer();
     const figures = async () => {
       const records = (await call('team/gettuijianrecord', up)).json.data as Record<string, unknown[]>;
       return {
@@ -94,7 +83,7 @@ describe('team endpoints', () => {
         toActivate: records.daijihuo.length,
       };
     };
-    srv.model.bindInviter(p, String(up.id));
+    fake.srv.model.bindInviter(p, String(up.id));
     expect(await figures()).toEqual({ panel: 0, progress: 0, team: 0, listed: 0, toActivate: 1 });
     p.rooms[1].active = true;
     p.rooms[1].lvl = 1;
@@ -105,7 +94,7 @@ describe('team endpoints', () => {
   });
 
   it('a patched friend count stands, and friends activated later add to it', async () => {
-    const p = srv.model.createPlayer();
+    const p = fake.srv.model.createPlayer();
     await ctl('team', { jwt: p.token, direct: 2 });
     await ctl('player', { jwt: p.token, patch: { friendcount: 30 } });
     expect((await call('team/loadteam', p)).json.data.friendcount).toBe(30);
@@ -116,7 +105,7 @@ describe('team endpoints', () => {
   });
 
   it('teamprofitrecord lists the earnings newest first, times and amounts as texts', async () => {
-    const p = srv.model.createPlayer();
+    const p = fake.srv.model.createPlayer();
     expect((await call('team/teamprofitrecord', p)).json.data).toEqual({ record: [] });
     await ctl('team', { jwt: p.token, profits: [{ count: '0.5', createtime: 1000 }, { count: 12, createtime: 3000 }] });
     await ctl('team', { jwt: p.token, profits: [{ count: '0.125', createtime: 2000 }] });
@@ -128,18 +117,18 @@ describe('team endpoints', () => {
   });
 
   it('getpartner names the inviter and counts the team and its videos; without an inviter the names are empty', async () => {
-    const up = srv.model.createPlayer();
-    const p = srv.model.createPlayer();
-    srv.model.bindInviter(p, String(up.id));
+    const up = fake.srv.model.createPlayer();
+    const p = fake.srv.model.createPlayer();
+    fake.srv.model.bindInviter(p, String(up.id));
     const made = await ctl('team', { jwt: p.token, direct: 1, spread: 1, toActivate: 1 });
-    srv.model.playerById(Number(made.direct[0]))!.videoCount = 4;
-    srv.model.playerById(Number(made.spread[0]))!.videoCount = 3;
+    fake.srv.model.playerById(Number(made.direct[0]))!.videoCount = 4;
+    fake.srv.model.playerById(Number(made.spread[0]))!.videoCount = 3;
     expect((await call('team/getpartner', p)).json.data).toEqual({ sjuser: { id: up.id, nickname: up.nickname }, teamcount: 2, videocountinfo: 7 });
     expect((await call('team/getpartner', up)).json.data).toMatchObject({ sjuser: { id: '', nickname: '' }, teamcount: 1 });
   });
 
   it('gethelp answers the four categories, with answers that need care in a link', async () => {
-    const p = srv.model.createPlayer();
+    const p = fake.srv.model.createPlayer();
     const help = (await call('mine/gethelp', p)).json.data.help as Record<string, { title: string; content: string }[]>;
     expect(Object.keys(help)).toEqual(['t1', 't2', 't3', 't4']);
     const all = Object.values(help).flat();

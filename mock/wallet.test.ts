@@ -1,37 +1,19 @@
 /* eslint-disable @typescript-eslint/no-explicit-any, @typescript-eslint/no-unsafe-return -- replies are read loosely here */
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startMockServer, type MockServer } from './server';
+import { describe, expect, it } from 'vitest';
+import { useMockServer } from './test_server';
 import type { Player } from './model';
 
-let srv: MockServer;
-
-beforeAll(async () => {
-  srv = await startMockServer({ port: 0, quiet: true });
-});
-afterAll(() => srv.close());
-beforeEach(() => {
-  srv.model.reset();
-  srv.model.clock.freeze();
-  srv.faults.clear();
-});
+const fake = useMockServer();
 
 /** The reply's text as the app receives it, so exact figures are checked as written. */
 async function raw(p: Player, verb: string, q: Record<string, string> = {}): Promise<string> {
-  const qs = new URLSearchParams({ jwt: p.token, ...q }).toString();
-  return (await fetch(`${srv.url}/vantoapp/mine/${verb}?${qs}`)).text();
+  return (await fake.game(`mine/${verb}`, p, q)).text;
 }
 const json = async (p: Player, verb: string, q: Record<string, string> = {}): Promise<any> => JSON.parse(await raw(p, verb, q));
-const ctl = async (path: string, body?: unknown): Promise<any> =>
-  (
-    await fetch(`${srv.url}/__mock/${path}`, {
-      method: body === undefined ? 'GET' : 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    })
-  ).json();
+const ctl = async (path: string, body?: unknown): Promise<any> => (await fake.ctl(path, body)).json;
 
 async function funded(fen: string, authorised = true): Promise<Player> {
-  const p = srv.model.createPlayer();
+  const p = fake.srv.model.createPlayer();
   await ctl('player', { jwt: p.token, patch: { fen, isauthentication: authorised ? 1 : 0 } });
   return p;
 }
@@ -46,9 +28,9 @@ describe('withdrawals at the fake server', () => {
     expect(await raw(p, 'getmyinfo')).toContain('"fen":0.3,');
     const records = (await json(p, 'getwithdrawrecord')).data.record;
     expect(records.map((r: any) => [r.explane, r.count])).toEqual([['提现', 3], ['提现', 10], ['提现', 20], ['提现', 0.3]]);
-    expect(records[0].createtime).toBe(String(srv.model.clock.nowS()));
+    expect(records[0].createtime).toBe(String(fake.srv.model.clock.nowS()));
     const news = await raw(p, 'getnews');
-    expect(news).toContain('{"createtime":"' + String(srv.model.clock.nowS()) + '","count":20.0,"commission":0.6,"status":"0"}');
+    expect(news).toContain('{"createtime":"' + String(fake.srv.model.clock.nowS()) + '","count":20.0,"commission":0.6,"status":"0"}');
     expect(await ctl(`withdrawal?jwt=${p.token}`)).toMatchObject({ count: 4, underReview: 4 });
   });
 
