@@ -1,6 +1,7 @@
 import { Handler, type RouteParams } from '../platform/router';
 import { IndexPage } from '../index';
 import { HomeScreen } from '../pages_keep_alive/home_screen';
+import { Fenhong } from '../pages_keep_alive/board_panels';
 import { lazyView } from '../platform/lazy_view';
 import { debugPrint } from '../utils/debug';
 
@@ -28,7 +29,6 @@ const HelpPage = lazyView(() => import('../mine/help_page').then((m) => m.HelpPa
 const HelpInfo = lazyView(() => import('../mine/help_info').then((m) => m.HelpInfo));
 const CopartnerPage = lazyView(() => import('../mine/copartner_page').then((m) => m.CopartnerPage));
 const SetAlipay = lazyView(() => import('../set/set_alipay').then((m) => m.SetAlipay));
-const Fenhong = lazyView(() => import('../home/fenhong').then((m) => m.Fenhong));
 
 export type HandlerLike = Handler;
 

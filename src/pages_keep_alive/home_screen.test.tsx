@@ -717,6 +717,22 @@ describe('header and bonus clock', () => {
     expect(fakeAudio.players.filter((p) => p.src === 'assets/hecheng.mp3')).toHaveLength(0);
   });
 
+  it('taps on tabs while a tab\'s code is on its way open only its panel, once', async () => {
+    routes['/vantoapp/hall/loadhall'] = hall();
+    const { nav } = await board();
+    const before = nav.routes.length;
+    fireEvent.click(screen.getByTestId('tab-ranking'));
+    fireEvent.click(screen.getByTestId('tab-ranking'));
+    fireEvent.click(screen.getByTestId('tab-wheel'));
+    await until(() => nav.top?.barrierLabel === '排行', 'ranking panel');
+    await new Promise((r) => setTimeout(r, 50));
+    expect(nav.routes.map((r) => r.barrierLabel ?? '').slice(before)).toEqual(['排行']);
+    nav.removeRoute(nav.top!);
+    // Once it is open, the next tap opens its own panel again.
+    fireEvent.click(screen.getByTestId('tab-wheel'));
+    await until(() => nav.top?.barrierLabel === '转盘', 'wheel panel');
+  });
+
   it('the dividend badge opens the dividend page with the dividend text', async () => {
     routes['/vantoapp/hall/loadhall'] = hall({ fenhongdog: 0.5 });
     const { nav } = await board();

@@ -16,7 +16,7 @@ import { GlobalUnit } from '../common/global_unit';
 import { NavigatorUtils } from '../config/navigator_utils';
 import { twoHoursOf } from '../dialog/two_hours';
 import { ComposeDialog, DoubleReward, DoubleReward1, JinbibuzuDialog, LimitProfit, LixianshouyiDialog, RedPacketDialog2 } from './board_dialogs';
-import { Mine, Paihang, Wode, ZhuanPan } from './board_panels';
+import { Fenhong, Mine, Paihang, Wode, ZhuanPan } from './board_panels';
 import type { HomeCoinFamgdaState } from '../home/home_famgda';
 import { keepEqual, placeholderRooms, posText } from './board_rooms';
 import { requestHall, takeFirstHall } from './first_hall';
@@ -25,6 +25,9 @@ import { preloadPictures } from '../utils/preload';
 import { BoardHeader, BoardTabBar, type TabName } from './board_header';
 
 const VEIL = 'rgba(0,0,0,0.8)';
+
+/** What each tab opens, so its code can be fetched before it opens. */
+const TAB_VIEWS: Record<TabName, { preload(): Promise<void> }> = { friends: Mine, contest: Fenhong, wheel: ZhuanPan, ranking: Paihang };
 
 function initialUser(): JsonMap {
   return { coin: '0', persec: '0', cityname: '', curdag: '1', avatar: '', zijinexp: 0 };
@@ -624,16 +627,28 @@ export class _HomeScreenState extends Music {
     void this.reciveCoin();
   };
 
+  /** A tab's code is on its way; further tabs wait for it. */
+  private tabLoading = false;
+
+  // The tab's code comes first: a view that shows its loading frame first is held back by React
+  // until 300 ms after that frame, and the panel's requests only leave once it is shown. A fetch
+  // that fails still opens it, where its failure view says so.
   private readonly onTab = (tab: TabName): void => {
-    if (tab === 'contest') {
-      void NavigatorUtils.goFenhong(this.buildContext);
-      return;
-    }
-    void this.actionSound().then(() => {
+    if (this.tabLoading) return;
+    this.tabLoading = true;
+    void TAB_VIEWS[tab].preload().then(() => {
+      this.tabLoading = false;
       if (!this.mounted) return;
-      if (tab === 'friends') void this.showOtherBackgroundDialog2(VEIL);
-      else if (tab === 'wheel') void this.showOtherBackgroundDialog(VEIL);
-      else void this.showOtherBackgroundDialog1(VEIL);
+      if (tab === 'contest') {
+        void NavigatorUtils.goFenhong(this.buildContext);
+        return;
+      }
+      void this.actionSound().then(() => {
+        if (!this.mounted) return;
+        if (tab === 'friends') void this.showOtherBackgroundDialog2(VEIL);
+        else if (tab === 'wheel') void this.showOtherBackgroundDialog(VEIL);
+        else void this.showOtherBackgroundDialog1(VEIL);
+      });
     });
   };
 
