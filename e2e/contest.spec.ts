@@ -28,6 +28,8 @@ async function openContest(page: Page, player: Player): Promise<void> {
   await page.goto('/');
   await page.getByTestId('tab-contest').click();
   await expect(page.getByTestId('contest-count')).toHaveText(/\d/);
+  // The round's figures can land while the page still slides in; positions are read once it stands.
+  await expect.poll(() => page.locator('.route-page[data-route="/fenhong"]').evaluate((el) => el.getAnimations().length)).toBe(0);
 }
 
 /** The sector straight above the disc's centre, from the disc's own turn. */
