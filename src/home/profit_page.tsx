@@ -13,8 +13,8 @@ import { ToastUtil } from '../utils/toast_util';
 import { fixedMoney } from '../utils/decimal';
 import { at, isMap, textForm, toNumber, type JsonMap } from '../utils/json';
 
-const ProfitList = lazyView(() => import('./profit_list').then((m) => m.ProfitList));
-const GetDog = lazyView(() => import('../mine/get_dog').then((m) => m.GetDog));
+const ProfitList = lazyView(() => import('./profit_list'), (m) => m.ProfitList);
+const GetDog = lazyView(() => import('../mine/get_dog'), (m) => m.GetDog);
 
 export const ULTIMATE = '终极豪华国际大酒店';
 const ORANGE = '#ff8a1f';

@@ -26,19 +26,54 @@ export interface LazyView<P> {
 const all = new Set<LazyView<never>>();
 
 /**
+ * The chunk address a failed dynamic import names, where the engine's message gives one; only an
+ * address of the app's own origin counts.
+ */
+export function failedChunkUrl(e: unknown, base: string = window.location.href): string | null {
+  const text = e instanceof Error ? e.message : String(e);
+  const m = /[a-z][a-z0-9+.-]*:\/\/[^\s'"]+/i.exec(text);
+  if (!m) return null;
+  try {
+    const url = new URL(m[0].replace(/[.,;:)]+$/, ''));
+    const own = new URL(base);
+    if (url.protocol !== own.protocol || url.host !== own.host) return null;
+    url.search = '';
+    url.hash = '';
+    return url.href;
+  } catch {
+    return null;
+  }
+}
+
+let retries = 0;
+
+/**
  * A component whose code is its own chunk, fetched when it is first rendered. It suspends while
  * the chunk is on its way (the navigator's route frame shows meanwhile) and throws a
- * `ChunkLoadError` when the fetch fails.
+ * `ChunkLoadError` when the fetch fails. `pick` takes the view from the fetched module.
  */
-export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>): LazyView<P> {
+export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>): LazyView<P>;
+export function lazyView<M, P extends object>(load: () => Promise<M>, pick: (m: M) => ComponentType<P>): LazyView<P>;
+export function lazyView<M, P extends object>(load: () => Promise<M>, pick?: (m: M) => ComponentType<P>): LazyView<P> {
+  const take = (m: unknown): ComponentType<P> => (pick ? pick(m as M) : (m as ComponentType<P>));
   let loaded: ComponentType<P> | null = null;
   let pending: Promise<ComponentType<P>> | null = null;
   let failure: { error: ChunkLoadError; attempt: object | null } | null = null;
+  // Engines keep a module whose fetch failed as failed for the page's life, so a retry asks
+  // for the same chunk under a fresh address.
+  let failedUrl: string | null = null;
+  const fetchModule = (): Promise<unknown> => {
+    if (failedUrl === null || !pick) return load();
+    const url = new URL(failedUrl);
+    url.searchParams.set('retry', String(++retries));
+    return import(/* @vite-ignore */ url.href);
+  };
   const fetchOnce = (attempt: object | null): Promise<ComponentType<P>> => {
-    pending ??= load().then(
-      (c) => (loaded = c),
+    pending ??= fetchModule().then(
+      (m) => (loaded = take(m)),
       (e: unknown) => {
         const error = new ChunkLoadError(e);
+        failedUrl ??= failedChunkUrl(e);
         failure = { error, attempt };
         pending = null;
         throw error;

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { Component, type ComponentType, type ReactNode } from 'react';
 import { renderPage } from '../test/render';
 import { dialogRoute, pageRoute, showDialog, showGeneralDialog, TAP_ABSORB_MS, SAME_ROUTE_MS, type RouteEntry } from './navigator';
-import { lazyView } from './lazy_view';
+import { failedChunkUrl, lazyView } from './lazy_view';
 
 /** A chunk whose arrival the test decides. */
 function deferredChunk<P extends object>(): { load: () => Promise<ComponentType<P>>; calls: number; arrive(c: ComponentType<P>): void; fail(): void } {
@@ -116,6 +116,26 @@ describe('pages loaded on demand', () => {
     await flush();
     expect(screen.getByText('loaded at last')).toBeInTheDocument();
     expect(chunk.calls).toBe(3);
+  });
+});
+
+describe('the address a failed chunk fetch names', () => {
+  const base = 'http://127.0.0.1:4173/';
+  it.each([
+    ['Chromium', 'Failed to fetch dynamically imported module: http://127.0.0.1:4173/assets/notice_page-CTigIk3a.js', 'http://127.0.0.1:4173/assets/notice_page-CTigIk3a.js'],
+    ['an earlier retry', 'Failed to fetch dynamically imported module: http://127.0.0.1:4173/assets/a-1.js?retry=2', 'http://127.0.0.1:4173/assets/a-1.js'],
+    ['Firefox', 'error loading dynamically imported module: http://127.0.0.1:4173/assets/a-1.js.', 'http://127.0.0.1:4173/assets/a-1.js'],
+    ['another origin', 'Failed to fetch dynamically imported module: http://evil.example/assets/a-1.js', null],
+    ['another scheme', 'Failed to fetch dynamically imported module: https://127.0.0.1:4173/assets/a-1.js', null],
+    ['no address (Safari)', 'Importing a module script failed.', null],
+  ])('%s', (_n, message, want) => {
+    expect(failedChunkUrl(new TypeError(message), base)).toBe(want);
+  });
+
+  it('a packaged app on its own scheme', () => {
+    expect(failedChunkUrl(new TypeError('Failed to fetch dynamically imported module: capacitor://localhost/assets/a-1.js'), 'capacitor://localhost/')).toBe(
+      'capacitor://localhost/assets/a-1.js',
+    );
   });
 });
 
