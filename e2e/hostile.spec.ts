@@ -3,6 +3,9 @@
 // view, no request loop, nothing garbled stored, and a way out. HOSTILE_SHOTS=1 keeps a picture
 // of every visit in e2e/out/.
 import type { Page } from '@playwright/test';
+import { generateKeyPairSync } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { ENDPOINT_PATHS } from '../mock/server';
 import { test, expect, mock, openRoute, shot, MOCK, type Player } from './fixtures';
 
 type Fault = Record<string, unknown>;
@@ -109,7 +112,9 @@ class Traffic {
   errors: string[] = [];
 
   constructor(page: Page) {
-    const mine = (u: string): boolean => u.startsWith(MOCK);
+    // The simulated advert network's report to the fake server is not the app's, and the page
+    // never reports its end: counted, it would hold every wait to the limit.
+    const mine = (u: string): boolean => u.startsWith(MOCK) && !u.startsWith(`${MOCK}/__mock/`);
     page.on('request', (r) => {
       if (mine(r.url())) {
         this.inflight += 1;
@@ -279,6 +284,34 @@ const afterWithdrawal = (path: string) => async (page: Page): Promise<void> => {
   await mock('withdrawal', { jwt, status: 'paid' });
   await openRoute(page, path);
 };
+
+/** Binds the seeded inviter, then opens the inviter's card from the code page. */
+const openInviterCard = async (page: Page): Promise<void> => {
+  await fetch(`${MOCK}/vantoapp/hall/bindshangji?jwt=${encodeURIComponent(await storedJwt(page))}&sjuid=1234567`);
+  await openRoute(page, '/share');
+  const action = page.locator('[data-testid="share-action"]:has-text("我的邀请者")');
+  await action.waitFor({ timeout: 8000 });
+  await action.click();
+  await page.locator('[data-testid="inviter-card"]').waitFor({ timeout: 8000 });
+};
+const SOCIAL_LINK = '[data-testid="inviter-card"] button:has-text("我也要设置社交信息")';
+const openSocial = async (page: Page): Promise<void> => {
+  await openInviterCard(page);
+  await page.locator(SOCIAL_LINK).click();
+};
+/** A 1×1 PNG for the avatar picker. */
+const AVATAR_PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
+/** A throwaway key for the simulated payment app to sign with. */
+const SIGN_KEY = generateKeyPairSync('rsa', { modulusLength: 2048 }).privateKey.export({ type: 'pkcs1', format: 'der' }).toString('base64');
+/** The simulated advert network: videos are watched to the end. */
+const watchVideos = async (page: Page): Promise<void> => {
+  await page.evaluate(() => {
+    (window as unknown as { __advSim: unknown }).__advSim = { splash: false, rewardAnswer: 'ok', autoFinishMs: 300 };
+  });
+};
+const OFFLINE = { offlineSeconds: 7200, persec: 50 };
+/** A list decoded in a worker also meets numbers past every range. */
+const LIST_VARIANTS = [...WAITING_ACTION_VARIANTS, ...VARIANTS.filter((v) => ['huge numbers', 'numbers 1e400'].includes(v.name))];
 
 const TARGETS: Target[] = [
   { name: 'login page', login: false, shown: '[data-testid="login-page"]' },
@@ -523,6 +556,101 @@ const TARGETS: Target[] = [
   },
   // A hand-typed address whose values do not decode.
   { name: 'help answer, bad address', login: true, open: route('/helpInfo?title=abc&content=%5B1,2'), leave: back, shown: '[data-testid="help-answer"]' },
+  // The guides are fixed pages: they are opened once, against a sound server.
+  { name: 'how to play', login: true, open: route('/howToPlay'), leave: back, shown: '.route-page[data-route="/howToPlay"]' },
+  { name: 'gourd guide', login: true, open: route('/huluDesc'), leave: back, shown: '.route-page[data-route="/huluDesc"]' },
+  { name: 'team guide', login: true, open: route('/playWay'), leave: back, shown: '.route-page[data-route="/playWay"]' },
+  {
+    name: 'board, offline claim',
+    login: true,
+    shown: '[data-testid="offline-dialog"]',
+    patch: OFFLINE,
+    act: tap('[data-testid="offline-close"]'),
+    variants: ACTION_VARIANTS,
+  },
+  {
+    name: 'board, offline double',
+    login: true,
+    shown: '[data-testid="offline-dialog"]',
+    patch: OFFLINE,
+    prepare: watchVideos,
+    act: async (page) => {
+      await page.locator('[data-testid="offline-double"]').click();
+      await page.waitForTimeout(1200);
+    },
+    // The video's report decides whether the doubled amount is asked for at all.
+    perEndpoint: true,
+    variants: ACTION_VARIANTS,
+  },
+  {
+    name: 'me page, avatar',
+    login: true,
+    open: openMe,
+    shown: '[data-testid="wode"]',
+    act: async (page) => {
+      const chooser = page.waitForEvent('filechooser');
+      await page.locator('[data-testid="wode"] [aria-label="头像"]').click();
+      await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: AVATAR_PNG });
+    },
+    // The change is asked for only after a sound upload.
+    perEndpoint: true,
+    variants: ACTION_VARIANTS,
+  },
+  {
+    name: 'logout',
+    login: true,
+    open: async (page) => {
+      await openSettings(page);
+      await page.locator('[data-testid="shezhi"] [aria-label="退出登录"]').click();
+      await page.locator('[aria-label="确认退出"]').click();
+    },
+    shown: '[data-testid="login-page"]',
+    // Logging out asks nothing; the pages on the way have had every variant.
+    variants: [],
+  },
+  {
+    name: 'real-name authorisation',
+    login: true,
+    open: route('/shiming'),
+    shown: 'button:has-text("支付宝授权认证")',
+    patch: { isauthentication: '0' },
+    prepare: async (page) => {
+      await page.evaluate((signKey) => {
+        (window as unknown as { __alipaySim: unknown }).__alipaySim = { answer: 'ok', answerMs: 300, signKey };
+      }, SIGN_KEY);
+    },
+    act: tap('button:has-text("支付宝授权认证")'),
+    variants: WAITING_ACTION_VARIANTS,
+  },
+  {
+    name: 'social ids',
+    login: true,
+    open: openInviterCard,
+    shown: SOCIAL_LINK,
+    act: tap(SOCIAL_LINK),
+    leave: back,
+    variants: WAITING_ACTION_VARIANTS,
+  },
+  {
+    name: 'social ids, save',
+    login: true,
+    open: openSocial,
+    shown: '[aria-label="微信号"]',
+    prepare: async (page) => {
+      await page.getByLabel('微信号', { exact: true }).fill('wx_me');
+      await page.getByLabel('QQ号', { exact: true }).fill('123456');
+    },
+    act: async (page) => page.getByRole('button', { name: '确认', exact: true }).click(),
+    variants: WAITING_ACTION_VARIANTS,
+  },
+  {
+    name: 'dividend list',
+    login: true,
+    open: route('/profit?todayGet=0.35'),
+    shown: '[data-testid="profit-building"]',
+    act: tap('[data-testid="profit-building"]'),
+    variants: LIST_VARIANTS,
+  },
 ];
 
 /** Loads the base page with a fresh player and waits for it to settle. */
@@ -637,6 +765,33 @@ async function discover(page: Page, traffic: Traffic, t: Target): Promise<{ path
   return out;
 }
 
+// Each target notes the endpoints it faulted, so that a last test can see that none was missed.
+// The runner's process id tells this run's notes from an earlier run's (a worker that failed
+// is replaced, the runner stays).
+const FAULTED_DIR = 'test-results/hostile-faulted';
+const slug = (name: string): string => name.replace(/[^\w-]+/g, '_');
+
+function record(t: Target, paths: string[]): void {
+  mkdirSync(FAULTED_DIR, { recursive: true });
+  writeFileSync(`${FAULTED_DIR}/${slug(t.name)}.json`, JSON.stringify({ run: process.ppid, paths }));
+}
+
+/** The faulted endpoints of every target of this run, or null when some target did not get that far. */
+function faultedThisRun(): Set<string> | null {
+  const all = new Set<string>();
+  for (const t of TARGETS) {
+    const file = `${FAULTED_DIR}/${slug(t.name)}.json`;
+    if (!existsSync(file)) return null;
+    const note = JSON.parse(readFileSync(file, 'utf8')) as { run: number; paths: string[] };
+    if (note.run !== process.ppid) return null;
+    for (const p of note.paths) all.add(p);
+  }
+  return all;
+}
+
+/** Endpoints that no page or action of the app asks for on its own, each with the reason. */
+const NOT_FAULTED: Record<string, string> = {};
+
 async function runTarget(page: Page, t: Target): Promise<string[]> {
   const traffic = new Traffic(page);
   const problems: string[] = [];
@@ -649,6 +804,7 @@ async function runTarget(page: Page, t: Target): Promise<string[]> {
   };
   if (t.act && endpoints.length === 0) problems.push(`${t.name}: the action sent no request`);
   const variants = t.variants ?? VARIANTS;
+  record(t, variants.length > 0 ? endpoints.map((e) => e.path) : []);
   if (endpoints.length === 0 || variants.length === 0) {
     await run([], 'sound server');
     return problems;
@@ -669,4 +825,14 @@ test.describe('a hostile server', () => {
       expect(await runTarget(page, t)).toEqual([]);
     });
   }
+
+  // Runs last: the targets above have left their notes by then.
+  test('every endpoint the app calls met the bad replies', () => {
+    const faulted = faultedThisRun();
+    test.skip(faulted === null, 'not every target ran in this run');
+    const missed = ENDPOINT_PATHS.filter((p) => !faulted!.has(p) && !(p in NOT_FAULTED));
+    expect(missed, 'endpoints no target faulted').toEqual([]);
+    // An exemption that is faulted after all is out of date.
+    expect(Object.keys(NOT_FAULTED).filter((p) => faulted!.has(p) || !ENDPOINT_PATHS.includes(p))).toEqual([]);
+  });
 });

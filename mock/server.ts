@@ -40,6 +40,8 @@ for (const area of AREAS) {
     ROUTES[path] = route;
   }
 }
+/** Every game endpoint this server answers, by path. */
+export const ENDPOINT_PATHS: readonly string[] = Object.keys(ROUTES).sort();
 const LOGGED_OUT = { errcode: 2, errmsg: '登录已失效，请重新登录' };
 const MAX_BODY = 8 * 1024 * 1024;
 const MAX_LOG = 2000;
