@@ -4,7 +4,9 @@
 // of every visit in e2e/out/.
 import type { Page } from '@playwright/test';
 import { generateKeyPairSync } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { ENDPOINT_PATHS } from '../mock/server';
 import { test, expect, mock, openRoute, shot, MOCK, type Player } from './fixtures';
 
@@ -362,6 +364,25 @@ const TARGETS: Target[] = [
     variants: WAITING_ACTION_VARIANTS,
   },
   {
+    name: 'wheel, voucher video',
+    login: true,
+    open: openWheel,
+    shown: '[data-testid="zhuan-pan"]',
+    patch: { vouchers: 0 },
+    prepare: async (page) => {
+      await page.locator('[data-testid="wheel-claim"]').click();
+      await page.locator('[data-testid="lingququan-dialog"]').waitFor({ timeout: 5000 });
+      await watchVideos(page);
+    },
+    act: async (page) => {
+      await page.locator('[data-testid="lingququan-dialog"] button:has-text("看视频获得")').click();
+      await page.waitForTimeout(1200);
+    },
+    // The vouchers are counted again only after the video's report was accepted.
+    perEndpoint: true,
+    variants: ACTION_VARIANTS,
+  },
+  {
     name: 'wheel, chest video',
     login: true,
     open: async (page) => {
@@ -583,6 +604,24 @@ const TARGETS: Target[] = [
     variants: ACTION_VARIANTS,
   },
   {
+    name: 'board, not-enough-coins video',
+    login: true,
+    shown: '[data-testid="upgrade"]',
+    patch: { ...FLOORS_TO_PLAY, coin: '0' },
+    prepare: async (page) => {
+      await page.locator('[data-testid="upgrade"]').first().click();
+      await page.locator('[data-testid="jinbibuzu-dialog"]').waitFor({ timeout: 5000 });
+      await watchVideos(page);
+    },
+    act: async (page) => {
+      await page.locator('[data-testid="jinbibuzu-dialog"] button:has-text("看视频领取2小时收益")').click();
+      await page.waitForTimeout(1200);
+    },
+    // The income is asked for only after the video's report was accepted.
+    perEndpoint: true,
+    variants: ACTION_VARIANTS,
+  },
+  {
     name: 'me page, avatar',
     login: true,
     open: openMe,
@@ -766,25 +805,23 @@ async function discover(page: Page, traffic: Traffic, t: Target): Promise<{ path
 }
 
 // Each target notes the endpoints it faulted, so that a last test can see that none was missed.
-// The runner's process id tells this run's notes from an earlier run's (a worker that failed
-// is replaced, the runner stays).
-const FAULTED_DIR = 'test-results/hostile-faulted';
+// The notes of one run share a folder named by the runner's process, which outlives a worker
+// that failed and was replaced.
+const FAULTED_DIR = join(tmpdir(), `hostile-faulted-${process.ppid}`);
 const slug = (name: string): string => name.replace(/[^\w-]+/g, '_');
 
 function record(t: Target, paths: string[]): void {
   mkdirSync(FAULTED_DIR, { recursive: true });
-  writeFileSync(`${FAULTED_DIR}/${slug(t.name)}.json`, JSON.stringify({ run: process.ppid, paths }));
+  writeFileSync(join(FAULTED_DIR, `${slug(t.name)}.json`), JSON.stringify(paths));
 }
 
 /** The faulted endpoints of every target of this run, or null when some target did not get that far. */
 function faultedThisRun(): Set<string> | null {
   const all = new Set<string>();
   for (const t of TARGETS) {
-    const file = `${FAULTED_DIR}/${slug(t.name)}.json`;
+    const file = join(FAULTED_DIR, `${slug(t.name)}.json`);
     if (!existsSync(file)) return null;
-    const note = JSON.parse(readFileSync(file, 'utf8')) as { run: number; paths: string[] };
-    if (note.run !== process.ppid) return null;
-    for (const p of note.paths) all.add(p);
+    for (const p of JSON.parse(readFileSync(file, 'utf8')) as string[]) all.add(p);
   }
   return all;
 }
@@ -834,5 +871,7 @@ test.describe('a hostile server', () => {
     expect(missed, 'endpoints no target faulted').toEqual([]);
     // An exemption that is faulted after all is out of date.
     expect(Object.keys(NOT_FAULTED).filter((p) => faulted!.has(p) || !ENDPOINT_PATHS.includes(p))).toEqual([]);
+    // Kept on a failure, so that its retry sees the same notes.
+    rmSync(FAULTED_DIR, { recursive: true, force: true });
   });
 });
