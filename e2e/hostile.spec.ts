@@ -228,6 +228,11 @@ const route = (path: string) => (page: Page) => openRoute(page, path);
 const tap = (selector: string) => async (page: Page): Promise<void> => {
   await page.locator(selector).first().click();
 };
+/** Taps a video's button and gives the simulated video and its report time to run. */
+const tapVideo = (selector: string) => async (page: Page): Promise<void> => {
+  await tap(selector)(page);
+  await page.waitForTimeout(1200);
+};
 
 const storedJwt = async (page: Page): Promise<string> => (await page.evaluate(() => localStorage.getItem('CapacitorStorage.jwt'))) ?? '';
 const openMe = async (page: Page): Promise<void> => {
@@ -374,10 +379,7 @@ const TARGETS: Target[] = [
       await page.locator('[data-testid="lingququan-dialog"]').waitFor({ timeout: 5000 });
       await watchVideos(page);
     },
-    act: async (page) => {
-      await page.locator('[data-testid="lingququan-dialog"] button:has-text("看视频获得")').click();
-      await page.waitForTimeout(1200);
-    },
+    act: tapVideo('[data-testid="lingququan-dialog"] button:has-text("看视频获得")'),
     // The vouchers are counted again only after the video's report was accepted.
     perEndpoint: true,
     variants: ACTION_VARIANTS,
@@ -595,10 +597,7 @@ const TARGETS: Target[] = [
     shown: '[data-testid="offline-dialog"]',
     patch: OFFLINE,
     prepare: watchVideos,
-    act: async (page) => {
-      await page.locator('[data-testid="offline-double"]').click();
-      await page.waitForTimeout(1200);
-    },
+    act: tapVideo('[data-testid="offline-double"]'),
     // The video's report decides whether the doubled amount is asked for at all.
     perEndpoint: true,
     variants: ACTION_VARIANTS,
@@ -613,10 +612,7 @@ const TARGETS: Target[] = [
       await page.locator('[data-testid="jinbibuzu-dialog"]').waitFor({ timeout: 5000 });
       await watchVideos(page);
     },
-    act: async (page) => {
-      await page.locator('[data-testid="jinbibuzu-dialog"] button:has-text("看视频领取2小时收益")').click();
-      await page.waitForTimeout(1200);
-    },
+    act: tapVideo('[data-testid="jinbibuzu-dialog"] button:has-text("看视频领取2小时收益")'),
     // The income is asked for only after the video's report was accepted.
     perEndpoint: true,
     variants: ACTION_VARIANTS,

@@ -33,7 +33,6 @@ export interface CallOptions {
   decode?: (body: RawBody) => Promise<unknown>;
 }
 
-
 /**
  * One request through `HttpUtil`, told as an `Outcome`. The stored token goes into the caller's
  * map as "jwt". Never rejects.

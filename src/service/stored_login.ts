@@ -12,7 +12,7 @@ export async function storedToken(): Promise<string> {
 /** The stored token and player id ("uid"), each the empty text when absent. */
 export async function storedLogin(): Promise<{ jwt: string; uid: string }> {
   const prefs = await SharedPreferences.getInstance();
-  return { jwt: (await prefs.getString('jwt')) ?? '', uid: (await prefs.getString('uid')) ?? '' };
+  return { jwt: await storedToken(), uid: (await prefs.getString('uid')) ?? '' };
 }
 
 /** A GET of `path` on the game server with `jwt` as the only parameter, in place of the stored token. */
