@@ -45,18 +45,27 @@ describe('web audio player', () => {
 });
 
 describe('Web Audio player', () => {
-  /** A context that records the graph it builds; `running` after `resume`. */
-  function fakeContext(state = 'suspended') {
+  /**
+   * A context that records the graph it builds. `resume` runs it once a gesture has come, as
+   * browsers do; `allowed` says whether one came or the platform needs none.
+   */
+  function fakeContext(state = 'suspended', allowed = true) {
     const ctx = {
       state,
+      allowed,
       destination: { dest: true },
       resumes: 0,
+      suspends: 0,
       gains: [] as { gain: { value: number }; to: unknown }[],
-      sources: [] as { buffer: unknown; loop: boolean; to: unknown; started: boolean }[],
+      sources: [] as { buffer: unknown; loop: boolean; to: unknown; started: boolean; onended: (() => void) | null }[],
       decoded: [] as number[],
       async resume() {
         ctx.resumes++;
-        ctx.state = 'running';
+        if (ctx.allowed) ctx.state = 'running';
+      },
+      async suspend() {
+        ctx.suspends++;
+        ctx.state = 'suspended';
       },
       async decodeAudioData(data: ArrayBuffer) {
         ctx.decoded.push(data.byteLength);
@@ -69,7 +78,7 @@ describe('Web Audio player', () => {
         return g;
       },
       createBufferSource() {
-        const s = { buffer: null as unknown, loop: false, to: null as unknown, started: false, connect: (to: unknown) => (s.to = to), start: () => (s.started = true) };
+        const s = { buffer: null as unknown, loop: false, to: null as unknown, started: false, onended: null as (() => void) | null, connect: (to: unknown) => (s.to = to), start: () => (s.started = true) };
         ctx.sources.push(s);
         return s;
       },
@@ -123,15 +132,54 @@ describe('Web Audio player', () => {
     expect(fetched).toEqual(['assets/bg.mp3', 'assets/hecheng.mp3']);
   });
 
-  it('starts suspended and resumes at the first gesture, not before', async () => {
+  it('runs only while something can be heard: silent music and ended effects let it rest', async () => {
     const { webBackend } = await import('./audio');
-    const ctx = fakeContext('suspended');
-    await webBackend(() => ctx).createPlayer().play('assets/bg.mp3', { loop: true, volume: 0 });
-    expect(ctx.resumes).toBe(0);
+    const ctx = fakeContext('running');
+    const backend = webBackend(() => ctx);
+    const music = backend.createPlayer();
+    await music.play('assets/bg.mp3', { loop: true, volume: 0 });
+    expect(ctx.state).toBe('suspended');
+    const steps: [string, () => Promise<void> | void, string][] = [
+      ['sound on', () => music.setVolume(1), 'running'],
+      ['sound off', () => music.setVolume(0), 'suspended'],
+      ['an effect', () => backend.createPlayer().play('assets/hecheng.mp3', { loop: false, volume: 1 }), 'running'],
+      ['the effect ends', () => ctx.sources[1].onended?.(), 'suspended'],
+      ['sound on again', () => music.setVolume(1), 'running'],
+      ['an effect ends under the music', async () => {
+        await backend.createPlayer().play('assets/hecheng.mp3', { loop: false, volume: 1 });
+        ctx.sources[2].onended?.();
+      }, 'running'],
+    ];
+    for (const [what, step, state] of steps) {
+      await step();
+      expect(ctx.state, what).toBe(state);
+    }
+  });
+
+  it.each([['a missing file', 'assets/none.mp3'], ['an undecodable file', 'assets/broken.mp3']])('%s leaves the context at rest', async (_n, src) => {
+    const { webBackend } = await import('./audio');
+    const ctx = fakeContext('running');
+    await webBackend(() => ctx).createPlayer().play(src, { loop: true, volume: 1 });
+    expect(ctx.state).toBe('suspended');
+  });
+
+  it('a start the browser refuses runs at the first gesture, and only if something can be heard then', async () => {
+    const { webBackend } = await import('./audio');
+    const ctx = fakeContext('suspended', false);
+    const music = webBackend(() => ctx).createPlayer();
+    await music.play('assets/bg.mp3', { loop: true, volume: 0 });
+    ctx.allowed = true;
     window.dispatchEvent(new Event('touchend'));
-    expect(ctx.resumes).toBe(1);
+    expect(ctx.state).toBe('suspended');
+    ctx.allowed = false;
+    await music.setVolume(1);
+    expect(ctx.state).toBe('suspended');
+    ctx.allowed = true;
     window.dispatchEvent(new Event('touchend'));
-    expect(ctx.resumes).toBe(1);
+    expect(ctx.state).toBe('running');
+    const resumes = ctx.resumes;
+    window.dispatchEvent(new Event('touchend'));
+    expect(ctx.resumes).toBe(resumes);
   });
 
   it.each([['a missing file', 'assets/none.mp3'], ['an undecodable file', 'assets/broken.mp3']])('%s plays nothing and throws nothing', async (_n, src) => {

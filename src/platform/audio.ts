@@ -33,9 +33,10 @@ export interface AudioContextLike {
   readonly state: string;
   readonly destination: unknown;
   resume(): Promise<void>;
+  suspend(): Promise<void>;
   decodeAudioData(data: ArrayBuffer): Promise<unknown>;
   createGain(): { gain: { value: number }; connect(to: unknown): unknown };
-  createBufferSource(): { buffer: unknown; loop: boolean; connect(to: unknown): unknown; start(): void };
+  createBufferSource(): { buffer: unknown; loop: boolean; onended: (() => void) | null; connect(to: unknown): unknown; start(): void };
 }
 
 type ContextFactory = () => AudioContextLike | null;
@@ -52,27 +53,49 @@ function browserContext(): AudioContextLike | null {
 
 const clamp = (v: number): number => (Number.isFinite(v) ? Math.max(0, Math.min(1, v)) : 0);
 
-/** One audio context for the app, resumed at the first gesture (browsers start it suspended). */
+/**
+ * One audio context for the app. It runs only while something can be heard: a running context
+ * renders silence as busily as music, and the music starts at volume 0 until the player turns
+ * sound on. Browsers start it suspended until the first gesture; iOS interrupts it on a call.
+ */
 class SharedContext {
   private ctx: AudioContextLike | null = null;
   private readonly buffers = new Map<string, Promise<unknown>>();
+  private readonly audible = new Set<object>();
+  private waitingForGesture = false;
 
   constructor(private readonly make: ContextFactory) {}
 
   get(): AudioContextLike | null {
     if (!this.ctx) {
       this.ctx = this.make();
-      this.wakeWhenAllowed();
+      this.sync();
     }
     return this.ctx;
   }
 
-  /** Suspended (no gesture yet) or interrupted (iOS after a call): resume at the next gesture. */
-  wakeWhenAllowed(): void {
+  /** Whether `who` can be heard now; the context follows the set of those that can. */
+  setAudible(who: object, audible: boolean): void {
+    if (audible) this.audible.add(who);
+    else this.audible.delete(who);
+    this.sync();
+  }
+
+  private sync(): void {
     const ctx = this.ctx;
-    if (ctx && ctx.state !== 'running') {
+    if (!ctx) return;
+    if (this.audible.size === 0) {
+      if (ctx.state === 'running') void ctx.suspend().catch(() => undefined);
+      return;
+    }
+    if (ctx.state === 'running') return;
+    // Allowed already (a gesture came, or the platform needs none), or refused until one comes.
+    void ctx.resume().catch(() => undefined);
+    if (!this.waitingForGesture) {
+      this.waitingForGesture = true;
       onFirstGesture(() => {
-        if (ctx.state !== 'running') void ctx.resume().catch(() => undefined);
+        this.waitingForGesture = false;
+        this.sync();
       });
     }
   }
@@ -98,6 +121,7 @@ class SharedContext {
 
 export class WebAudioPlayer implements AudioPlayer {
   private gain: { gain: { value: number } } | null = null;
+  private playing = false;
   private volume = 1;
 
   constructor(private readonly shared: SharedContext) {}
@@ -121,14 +145,22 @@ export class WebAudioPlayer implements AudioPlayer {
     source.buffer = buffer;
     source.loop = opts.loop;
     source.connect(gain);
+    source.onended = () => {
+      if (this.gain !== gain) return;
+      this.playing = false;
+      this.shared.setAudible(this, false);
+    };
     source.start();
     this.gain = gain;
-    this.shared.wakeWhenAllowed();
+    this.playing = true;
+    this.shared.setAudible(this, clamp(this.volume) > 0);
   }
 
   async setVolume(volume: number): Promise<void> {
     this.volume = volume;
-    if (this.gain) this.gain.gain.value = clamp(volume);
+    if (!this.gain) return;
+    this.gain.gain.value = clamp(volume);
+    this.shared.setAudible(this, this.playing && clamp(volume) > 0);
   }
 }
 
