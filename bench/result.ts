@@ -1,7 +1,7 @@
 // The benchmark's output, its table, and the budgets it is held to.
 import type { LazyChunk, LibraryPlace } from './bundle';
 import type { SecretHit } from '../scripts/secret_scan';
-import { PROFILES, type Pair, type SideBySide } from './side_by_side';
+import { PROFILES, median, type Pair, type SideBySide } from './side_by_side';
 import { TABS, type PanelFigures, type Timing } from './panels';
 
 export const OUT = 'bench/out';
@@ -163,6 +163,8 @@ export function sideBySideRows(sbs: SideBySide): Row[] {
       ok: limit !== null && c.appMedian !== null && c.appMedian <= limit,
       timing: true,
     });
+    // Reported beside it: the part of the board's figure that its two pulses take on any page.
+    if (f.pulsesCpu) out.push({ figure: `${name}: idle renderer CPU of the header's two pulses alone`, value: `${median(f.pulsesCpu) ?? '-'} % (${f.pulsesCpu.join(', ')})`, budget: '', ok: null, timing: true });
   }
   return out;
 }

@@ -104,6 +104,7 @@ async function buildApp(): Promise<BenchResult['bundle'] & { secrets: SecretHit[
   // The pages the board is measured against, served beside it (after the scan: they are ours).
   writeFileSync(join(DIST, 'bench-bare.html'), readFileSync('bench/bare.html', 'utf8').replaceAll('__MOCK__', MOCK));
   copyFileSync('bench/blank.html', join(DIST, 'bench-blank.html'));
+  copyFileSync('bench/pulses.html', join(DIST, 'bench-pulses.html'));
   return {
     entryFile: fs.entry,
     entryGzip: fileGzip(DIST, fs.entry),
@@ -221,6 +222,7 @@ async function measurePages(withBoard: boolean): Promise<{ sideBySide: SideBySid
         appUrl: `${APP}/`,
         bareUrl: `${APP}/bench-bare.html`,
         blankUrl: `${APP}/bench-blank.html`,
+        pulsesUrl: `${APP}/bench-pulses.html`,
         mockOrigin: MOCK,
         // Only the app's lines count; the bare pages log nothing.
         onConsole: (line: string) => consoleLines.push(line),

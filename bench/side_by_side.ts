@@ -44,6 +44,8 @@ export interface ProfileFigures {
   tapToPaint: Pair;
   /** Renderer CPU in percent of one core: the idle board against a blank page; null where not measured. */
   idleCpu: Pair | null;
+  /** Renderer CPU of a page with the header's two pulses alone, per run (absent in older results). */
+  pulsesCpu?: number[] | null;
 }
 
 export type SideBySide = Partial<Record<ProfileName, ProfileFigures>>;
@@ -101,6 +103,7 @@ export interface Hooks {
   appUrl: string;
   bareUrl: string;
   blankUrl: string;
+  pulsesUrl: string;
   mockOrigin: string;
   onConsole(line: string): void;
   log(...a: unknown[]): void;
@@ -207,8 +210,9 @@ async function measurePage(
   }
 }
 
-async function blankIdle(browser: Browser, hooks: Hooks, profile: Profile): Promise<number> {
-  const { page, cdp, close } = await openPage(browser, hooks, profile, null, hooks.blankUrl);
+/** Idle CPU of a page without the app: the blank page, or the pulses alone. */
+async function pageIdle(browser: Browser, hooks: Hooks, profile: Profile, url: string): Promise<number> {
+  const { page, cdp, close } = await openPage(browser, hooks, profile, null, url);
   try {
     await page.waitForLoadState('load');
     await page.waitForTimeout(SETTLE_MS / 2);
@@ -224,6 +228,7 @@ export async function sideBySide(browser: Browser, hooks: Hooks): Promise<SideBy
     const app = { start: [] as number[], tap: [] as number[], idle: [] as number[] };
     const bare = { start: [] as number[], tap: [] as number[] };
     const blank: number[] = [];
+    const pulses: number[] = [];
     for (let i = 0; i < RUNS; i++) {
       // Taking turns at going first evens out whatever the machine is doing meanwhile.
       const order = i % 2 === 0 ? (['bare', 'app'] as const) : (['app', 'bare'] as const);
@@ -234,16 +239,20 @@ export async function sideBySide(browser: Browser, hooks: Hooks): Promise<SideBy
         into.tap.push(r.tap);
         if (which === 'app' && profile.idle) app.idle.push(r.idle);
       }
-      if (profile.idle) blank.push(await blankIdle(browser, hooks, profile));
+      if (profile.idle) {
+        blank.push(await pageIdle(browser, hooks, profile, hooks.blankUrl));
+        pulses.push(await pageIdle(browser, hooks, profile, hooks.pulsesUrl));
+      }
       hooks.log(
         `${profile.name} run ${i + 1}: start ${app.start[i]}/${bare.start[i]} ms, tap ${app.tap[i]}/${bare.tap[i]} ms` +
-          (profile.idle ? `, idle CPU ${app.idle[i]}/${blank[i]} %` : ''),
+          (profile.idle ? `, idle CPU ${app.idle[i]}/${blank[i]} % (pulses alone ${pulses[i]} %)` : ''),
       );
     }
     out[profile.name] = {
       startToFloors: pair(app.start, bare.start),
       tapToPaint: pair(app.tap, bare.tap),
       idleCpu: profile.idle ? pair(app.idle, blank) : null,
+      pulsesCpu: profile.idle ? pulses : null,
     };
   }
   return out;

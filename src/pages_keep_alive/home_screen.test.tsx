@@ -40,7 +40,7 @@ beforeEach(async () => {
   await prefs.setString('uid', '7');
   w.__advSim = { rewardAnswer: 'ok', autoFinishMs: 0 };
   // The coin timer and the countdown run on intervals the tests step by hand.
-  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
 });
 afterEach(() => {
   vi.useRealTimers();

@@ -22,6 +22,7 @@ import { keepEqual, placeholderRooms, posText } from './board_rooms';
 import { requestHall, takeFirstHall } from './first_hall';
 import { PRESS_PICTURES, Tower, type FloorHandlers } from './board_tower';
 import { preloadPictures } from '../utils/preload';
+import { SecondClock } from '../utils/second_clock';
 import { BoardHeader, BoardTabBar, type TabName } from './board_header';
 
 const VEIL = 'rgba(0,0,0,0.8)';
@@ -154,7 +155,7 @@ export class _HomeScreenState extends Music {
   fenhongText = '0';
   readonly backToExit = new BackToExit();
   readonly scrollRef = createRef<HTMLDivElement>();
-  private coinTimer: ReturnType<typeof setInterval> | null = null;
+  private coinTimer: (() => void) | null = null;
   /** The wheel panel is open: reloads hold their announcements back until it has closed. */
   private wheelOpen = false;
   private readonly heldAnnouncements: Hall[] = [];
@@ -309,7 +310,8 @@ export class _HomeScreenState extends Music {
     if (start === null || persec === null) return;
     let coin = start;
     this.cancelTimer();
-    this.coinTimer = setInterval(() => {
+    // On the beat the bonus countdown keeps, so both change in one frame.
+    this.coinTimer = SecondClock.every(() => {
       this.tick += 1;
       if (this.tick >= 60) {
         this.tick = 0;
@@ -320,14 +322,12 @@ export class _HomeScreenState extends Music {
       // Only the coin view shows the total, so only it re-renders.
       this.coinText = coin.toString();
       this.coinView?.childFunction(GlobalUnit.zhuanNum(this.coinText));
-    }, 1000);
+    });
   }
 
   cancelTimer(): void {
-    if (this.coinTimer !== null) {
-      clearInterval(this.coinTimer);
-      this.coinTimer = null;
-    }
+    this.coinTimer?.();
+    this.coinTimer = null;
   }
 
   async onLine(): Promise<void> {

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Music } from './music';
 import { sp } from '../platform/screen';
+import { SecondClock } from '../utils/second_clock';
 
 export interface CountdownProps {
   /** Starting number of seconds; read once, when the view is set up. */
@@ -16,7 +17,7 @@ export function Countdown(props: CountdownProps): ReactNode {
 
 export class _CountdownState extends Music<CountdownProps> {
   seconds: number;
-  private timer: ReturnType<typeof setInterval> | null = null;
+  private cancel: (() => void) | null = null;
 
   constructor(props: CountdownProps) {
     super(props);
@@ -31,7 +32,7 @@ export class _CountdownState extends Music<CountdownProps> {
 
   startTimer(): void {
     this.cancelTimer();
-    this.timer = setInterval(() => {
+    this.cancel = SecondClock.every(() => {
       this.setStateSync(() => {
         this.seconds -= 1;
       });
@@ -39,14 +40,12 @@ export class _CountdownState extends Music<CountdownProps> {
         this.cancelTimer();
         this.props.loadhall();
       }
-    }, 1000);
+    });
   }
 
   cancelTimer(): void {
-    if (this.timer !== null) {
-      clearInterval(this.timer);
-      this.timer = null;
-    }
+    this.cancel?.();
+    this.cancel = null;
   }
 
   formatTime(n: number): string {
