@@ -37,7 +37,7 @@ it(`renders the coin view at most once per tick and no floor over ${TICKS} ticks
   await prefs.setString('uid', uid);
 
   // Only the interval timers are fake: requests and their time-outs run for real.
-  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
   try {
     const view = renderPage(() => <HomeScreen />, '/home');
     await waitFor(() => expect(view.container.querySelectorAll('[data-testid="floor"]')).toHaveLength(FLOORS), { timeout: 8000 });

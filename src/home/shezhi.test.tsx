@@ -32,9 +32,12 @@ function openSettings(): NavigatorState {
 }
 const names = (nav: NavigatorState): string[] => nav.routes.map((r) => r.name ?? r.barrierLabel ?? r.kind);
 const sw = (): HTMLElement => screen.getByRole('switch', { name: '音乐开关' });
-const bgVolume = (): number | undefined => fakeAudio.players[0]?.volumes.at(-1);
+const bgVolume = (): number | undefined => fakeAudio.players.find((p) => p.src === 'assets/bg.mp3')?.volumes.at(-1);
 
 describe('Shezhi: sound switch', () => {
+  // The music the switch turns up and down, started as the app starts it.
+  beforeEach(() => AudioUtil.instance.playbgm('bg.mp3', 0));
+
   it('with nothing stored the switch is off; a tap turns it on, stores "1" and sets volume 1', async () => {
     openSettings();
     await screen.findByText('阿花');
@@ -49,7 +52,7 @@ describe('Shezhi: sound switch', () => {
 
   it('two taps store "0" then "1" and leave the volume matching the picture', async () => {
     store.map.set('switchValue', '1');
-    void AudioUtil.instance.setVolume(1); // the player the switch turns up and down
+    void AudioUtil.instance.setVolume(1);
     openSettings();
     await waitFor(() => expect(sw()).toHaveAttribute('aria-checked', 'true'));
     const writes: string[] = [];
