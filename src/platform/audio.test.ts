@@ -156,6 +156,30 @@ describe('Web Audio player', () => {
     }
   });
 
+  it('the state changes only once a pause or a start has gone through: quick switches end as last asked', async () => {
+    const { webBackend } = await import('./audio');
+    const ctx = fakeContext('running');
+    // As browsers do: the state reads the old value until the change is done.
+    const later = (state: string) => async () => {
+      await new Promise((r) => setTimeout(r, 1));
+      ctx.state = state;
+    };
+    ctx.suspend = later('suspended');
+    ctx.resume = later('running');
+    const flush = () => new Promise((r) => setTimeout(r, 10));
+    const music = webBackend(() => ctx).createPlayer();
+    // Made running, paused at once while the file loads, and the music starts meanwhile.
+    await music.play('assets/bg.mp3', { loop: true, volume: 1 });
+    await flush();
+    expect(ctx.state, 'playing').toBe('running');
+    for (const [last, state] of [[1, 'running'], [0, 'suspended'], [1, 'running']] as const) {
+      await music.setVolume(1 - last);
+      await music.setVolume(last);
+      await flush();
+      expect(ctx.state, `off and on, ending at ${last}`).toBe(state);
+    }
+  });
+
   it.each([['a missing file', 'assets/none.mp3'], ['an undecodable file', 'assets/broken.mp3']])('%s leaves the context at rest', async (_n, src) => {
     const { webBackend } = await import('./audio');
     const ctx = fakeContext('running');

@@ -63,6 +63,7 @@ class SharedContext {
   private readonly buffers = new Map<string, Promise<unknown>>();
   private readonly audible = new Set<object>();
   private waitingForGesture = false;
+  private suspending = false;
 
   constructor(private readonly make: ContextFactory) {}
 
@@ -83,14 +84,27 @@ class SharedContext {
 
   private sync(): void {
     const ctx = this.ctx;
-    if (!ctx) return;
+    // The state reads "running" until a pause has gone through: decide again once it has.
+    if (!ctx || this.suspending) return;
     if (this.audible.size === 0) {
-      if (ctx.state === 'running') void ctx.suspend().catch(() => undefined);
+      if (ctx.state !== 'running') return;
+      this.suspending = true;
+      void ctx
+        .suspend()
+        .catch(() => undefined)
+        .finally(() => {
+          this.suspending = false;
+          this.sync();
+        });
       return;
     }
     if (ctx.state === 'running') return;
-    // Allowed already (a gesture came, or the platform needs none), or refused until one comes.
-    void ctx.resume().catch(() => undefined);
+    // Allowed already (a gesture came, or the platform needs none), or refused until one comes;
+    // a refused start stays pending, so only its success is waited for.
+    void ctx.resume().then(
+      () => this.sync(),
+      () => undefined,
+    );
     if (!this.waitingForGesture) {
       this.waitingForGesture = true;
       onFirstGesture(() => {

@@ -4,7 +4,7 @@ import type { AudioPlayer } from '../platform/audio';
 let platform: Promise<typeof import('../platform/audio')> | null = null;
 function audio(): Promise<typeof import('../platform/audio')> {
   platform ??= import('../platform/audio').catch((e: unknown) => {
-    // Unreachable code now may load at a later sound.
+    // Code that could not be fetched now may load at a later sound.
     platform = null;
     throw e;
   });
