@@ -24,6 +24,7 @@ import { PRESS_PICTURES, Tower, type FloorHandlers } from './board_tower';
 import { preloadPictures } from '../utils/preload';
 import { SecondClock } from '../utils/second_clock';
 import { BoardHeader, BoardTabBar, type TabName } from './board_header';
+import { CoinCounter, wholeDigits } from './coin_counter';
 
 const VEIL = 'rgba(0,0,0,0.8)';
 
@@ -82,7 +83,7 @@ export function readHall(reply: unknown): Hall | null {
   if (!isMap(user)) return null;
   const coin = textForm(user['coin']);
   const persec = textForm(user['persec']);
-  if (wholeOf(coin) === null || wholeOf(persec) === null) return null;
+  if (wholeDigits(coin) === null || wholeDigits(persec) === null) return null;
   const ok = at(data, 'bonustask', 'bonustask', 'ok');
   if (typeof ok !== 'boolean') return null;
   let ttl = 0;
@@ -151,7 +152,11 @@ export class _HomeScreenState extends Music {
   tick = 0;
   videoCount = 0;
   offlineBonus = '';
-  coinText = '0';
+  /** The coin total shown, in decimal; written out only when read. */
+  get coinText(): string {
+    return this.shownCoin?.text() ?? '0';
+  }
+  private shownCoin: CoinCounter | null = null;
   fenhongText = '0';
   readonly backToExit = new BackToExit();
   readonly scrollRef = createRef<HTMLDivElement>();
@@ -305,10 +310,8 @@ export class _HomeScreenState extends Music {
 
   /** Starts the one-second coin timer from a coin total and an income, both as texts. */
   incromeCoin(coinText: string, persecText: string): void {
-    const start = wholeOf(coinText);
-    const persec = wholeOf(persecText);
-    if (start === null || persec === null) return;
-    let coin = start;
+    const coin = CoinCounter.from(coinText, persecText);
+    if (coin === null) return;
     this.cancelTimer();
     // On the beat the bonus countdown keeps, so both change in one frame.
     this.coinTimer = SecondClock.every(() => {
@@ -317,11 +320,11 @@ export class _HomeScreenState extends Music {
         this.tick = 0;
         void this.onLine();
       }
-      coin += persec;
+      coin.tick();
       if (!this.mounted) return;
-      // Only the coin view shows the total, so only it re-renders.
-      this.coinText = coin.toString();
-      this.coinView?.childFunction(GlobalUnit.zhuanNum(this.coinText));
+      // Only the coin view shows the total, so only it re-renders; a long total is not written out.
+      this.shownCoin = coin;
+      this.coinView?.childFunction(coin.shortForm());
     });
   }
 
