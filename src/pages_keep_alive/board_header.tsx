@@ -1,6 +1,7 @@
 import { memo, type ReactNode } from 'react';
 import { sh, sp, sw } from '../platform/screen';
 import { Countdown } from '../widgets/countdown';
+import { NetImage } from '../widgets/net_image';
 import { HomeCoinFamgda, HomeFamgda, type HomeCoinFamgdaState } from '../home/home_famgda';
 
 interface HeaderProps {
@@ -37,7 +38,7 @@ export const BoardHeader = memo(function BoardHeader(props: HeaderProps): ReactN
       >
         <img className="fit-width" src="assets/home/touxiang.png" alt="" />
         <span className="avatar-circle" style={{ width: sw(75), height: sw(75) }}>
-          {props.avatar !== '' && <img src={props.avatar} alt="" style={{ width: sw(70), height: sw(70) }} />}
+          {props.avatar !== '' && <NetImage src={props.avatar} width={sw(70)} clip="circle" testId="avatar-picture" />}
         </span>
         <span style={{ width: sw(10) }} />
         <span className="nickname" data-testid="nickname" style={{ width: sw(160), fontSize: sp(28) }}>
