@@ -3,7 +3,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { contentSecurityPolicy } from './csp';
+import { codeHash, contentSecurityPolicy, inlineCode, withPolicy } from './csp';
 
 const directive = (policy: string, name: string): string[] =>
   policy
@@ -49,6 +49,31 @@ describe('content security policy', () => {
   );
 });
 
+describe('inline code', () => {
+  const page = `<html><head><!-- <script>commented()</script> --><style>a{b:c}</style><script>x()</script>
+    <script type="module" src="/e.js"></script></head><body><script>
+  y()
+</script></body></html>`;
+
+  it('reads the inline scripts and styles as the browser hashes them, not external scripts or comments', () => {
+    expect(inlineCode(page)).toEqual({ scripts: ['x()', '\n  y()\n'], styles: ['a{b:c}'] });
+  });
+
+  it('allows each by its hash and nothing inline besides', () => {
+    const policy = contentSecurityPolicy({ VITE_BASE_URL: 'https://game.example.com' }, inlineCode(page));
+    // The hash of the script text "x()", as a browser computes it.
+    expect(codeHash('x()')).toBe("'sha256-D6IGS8VMvCoyaR/l0h9tERrBTATY01CoPS7l6xDv0kI='");
+    expect(directive(policy, 'script-src')).toEqual(["'self'", codeHash('x()'), codeHash('\n  y()\n')]);
+    expect(directive(policy, 'style-src')).toEqual(["'self'", codeHash('a{b:c}')]);
+    expect(policy).not.toMatch(/unsafe-|\*/);
+  });
+
+  it('puts the policy first in the head, its quotes kept inside the attribute', () => {
+    const html = withPolicy('<html><head><script>x()</script></head></html>', `script-src 'self' "x"`);
+    expect(html).toMatch(/^<html><head>\s*<meta http-equiv="Content-Security-Policy" content="script-src 'self' &quot;x&quot;">\s*<script>/);
+  });
+});
+
 describe('the production bundle', () => {
   it('holds the listed settings and the policy, and no other VITE_ variable of the build machine', () => {
     const out = mkdtempSync(join(tmpdir(), 'bundle-'));
@@ -63,9 +88,15 @@ describe('the production bundle', () => {
       expect(js).toContain('https://game.example.com');
       expect(js).not.toContain('probe-7d1c-not-a-setting');
       expect(js).not.toContain('VITE_UNLISTED_PROBE');
-      const html = readFileSync(join(out, 'index.html'), 'utf8').replace(/&#39;/g, "'");
+      const html = readFileSync(join(out, 'index.html'), 'utf8');
       const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html);
-      expect(meta?.[1]).toBe(contentSecurityPolicy({ VITE_BASE_URL: 'https://game.example.com' }));
+      // The page's first frame has one inline script and one style, allowed by their hashes only.
+      const inline = inlineCode(html);
+      expect(inline.scripts).toHaveLength(1);
+      expect(inline.styles).toHaveLength(1);
+      expect(meta?.[1]).toBe(contentSecurityPolicy({ VITE_BASE_URL: 'https://game.example.com' }, inline));
+      expect(directive(meta![1], 'script-src')).toEqual(["'self'", codeHash(inline.scripts[0])]);
+      expect(html.indexOf('Content-Security-Policy')).toBeLessThan(html.indexOf('<style'));
     } finally {
       rmSync(out, { recursive: true, force: true });
     }
