@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { runInNewContext } from 'node:vm';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FIRST_FRAME_KEY, FIRST_FRAME_MAX_MS, keepFirstFrameUntilShown } from './first_frame';
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { FIRST_FRAME_KEY, FIRST_FRAME_MAX_MS, keepFirstFrameUntilShown, PICTURES_MAX_MS } from './first_frame';
 import { stylesAfterBody } from '../scripts/first_frame';
 
 const page = readFileSync('index.html', 'utf8');
@@ -18,28 +18,30 @@ const firstFrame = (): HTMLElement | null => document.getElementById('first-fram
 const app = (): HTMLElement => document.getElementById('app-frame')!;
 
 afterEach(() => {
+  vi.restoreAllMocks();
   vi.useRealTimers();
   document.body.innerHTML = '';
 });
 
 describe('first frame', () => {
-  it('stays while the app shows its empty gate, and goes in the same task as the gate shows a page', async () => {
+  it('stays while the app shows its empty gate, and goes once the gate shows a page', async () => {
     freshPage();
     keepFirstFrameUntilShown(document, null);
     app().innerHTML = '<div class="navigator"><div class="route"><div class="index-page"></div></div></div>';
     await flush();
     expect(firstFrame()).not.toBeNull();
+    // Under the first frame the app draws nothing, so its first view of a picture is the first frame's.
+    expect(app().style.visibility).toBe('hidden');
     app().querySelector('.index-page')!.innerHTML = '<div class="board" data-testid="board"></div>';
-    await Promise.resolve();
-    expect(firstFrame()).toBeNull();
+    await vi.waitFor(() => expect(firstFrame()).toBeNull(), { timeout: 1000 });
+    expect(app().style.visibility).toBe('');
   });
 
   it('goes for a failure view, and after its time limit whatever the app shows', async () => {
     freshPage();
     keepFirstFrameUntilShown(document, null);
     app().innerHTML = '<div class="route-failure" role="alert">页面出错了</div>';
-    await flush();
-    expect(firstFrame()).toBeNull();
+    await vi.waitFor(() => expect(firstFrame()).toBeNull(), { timeout: 1000 });
 
     vi.useFakeTimers();
     freshPage();
@@ -50,14 +52,39 @@ describe('first frame', () => {
     expect(firstFrame()).toBeNull();
   });
 
+  it('lets its pictures be drawn before it goes, but waits for them only a moment', async () => {
+    vi.useFakeTimers();
+    freshPage();
+    const shown = document.querySelector<HTMLElement>('.ff-header')!;
+    // jsdom lays nothing out: the header stands for the one part that has a box.
+    vi.spyOn(Element.prototype, 'getClientRects').mockImplementation(function (this: Element) {
+      return (this === shown ? [{}] : []) as unknown as DOMRectList;
+    });
+    const asked: string[] = [];
+    Object.defineProperty(HTMLImageElement.prototype, 'decode', {
+      configurable: true,
+      value(this: HTMLImageElement) {
+        asked.push(this.getAttribute('src') ?? '');
+        return new Promise<void>(() => undefined);
+      },
+    });
+    onTestFinished(() => void delete (HTMLImageElement.prototype as { decode?: unknown }).decode);
+    keepFirstFrameUntilShown(document, null);
+    expect(asked).toEqual(['/assets/home/yinying.png']);
+    app().innerHTML = '<div class="index-page"><div class="board"></div></div>';
+    await vi.advanceTimersByTimeAsync(PICTURES_MAX_MS - 10);
+    expect(firstFrame()).not.toBeNull();
+    await vi.advanceTimersByTimeAsync(20);
+    expect(firstFrame()).toBeNull();
+  });
+
   it('in the packaged app keeps which page was shown, for the next start', async () => {
     const hint = new Map<string, string>();
     const store = { setItem: (k: string, v: string) => void hint.set(k, v) };
     freshPage();
     keepFirstFrameUntilShown(document, store);
     app().innerHTML = '<div class="index-page"><div class="login-page" data-testid="login-page"></div></div>';
-    await flush();
-    expect(hint.get(FIRST_FRAME_KEY)).toBe('login');
+    await vi.waitFor(() => expect(hint.get(FIRST_FRAME_KEY)).toBe('login'), { timeout: 1000 });
     // Logged in since: the app going to the background keeps the board.
     app().innerHTML = '<div class="index-page"><div class="board" data-testid="board"></div></div>';
     vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');

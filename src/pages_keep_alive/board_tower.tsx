@@ -104,11 +104,10 @@ interface TowerProps {
 export const Tower = memo(function Tower({ rooms, real, pressedRow, handlers, scrollRef }: TowerProps): ReactNode {
   const shown = rooms.slice(0, TOWER_FLOORS);
   return (
-    <div className="board-scroll" ref={scrollRef} data-testid="board-scroll">
-      <div
-        className="tower"
-        style={{ width: sw(750), height: sw(360) * TOWER_FLOORS, flexDirection: 'column-reverse', backgroundImage: 'url(assets/home/bg.png)', backgroundSize: `100% ${sw(360)}px` }}
-      >
+    // The tower's pattern is the scroll view's own background, scrolling with it: a background the
+    // size of the screen, which is what it is, rather than the page's largest picture.
+    <div className="board-scroll" ref={scrollRef} data-testid="board-scroll" style={{ backgroundSize: `100% ${sw(360)}px` }}>
+      <div className="tower" style={{ width: sw(750), height: sw(360) * TOWER_FLOORS, flexDirection: 'column-reverse' }}>
         {shown.map((room, i) => (
           <FloorRow key={i} room={room} real={real} index={i} pressed={pressedRow === i} handlers={handlers} />
         ))}
@@ -120,7 +119,7 @@ export const Tower = memo(function Tower({ rooms, real, pressedRow, handlers, sc
           style={{ position: 'absolute', left: 0, bottom: sw(10), width: sw(750), height: sw(150) }}
         />
       </div>
-      <div style={{ height: sh(100) }} />
+      <div className="tower-foot" style={{ height: sh(100) }} />
     </div>
   );
 });
