@@ -56,9 +56,10 @@ describe('first frame', () => {
     vi.useFakeTimers();
     freshPage();
     const shown = document.querySelector<HTMLElement>('.ff-header')!;
-    // jsdom lays nothing out: the header stands for the one part that has a box.
-    vi.spyOn(Element.prototype, 'getClientRects').mockImplementation(function (this: Element) {
-      return (this === shown ? [{}] : []) as unknown as DOMRectList;
+    // jsdom lays nothing out: the frame has its box and the header stands for the one part in view.
+    const frame = firstFrame()!;
+    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+      return new DOMRect(0, 0, this === shown || this === frame ? 390 : 0, this === shown || this === frame ? 844 : 0);
     });
     const asked: string[] = [];
     Object.defineProperty(HTMLImageElement.prototype, 'decode', {
