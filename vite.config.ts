@@ -10,5 +10,7 @@ export default defineConfig(({ mode }) => ({
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   // The manifest lets the benchmark tell the first screen's chunks from the lazy ones.
-  build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 1200, manifest: true },
+  // No module-preload polyfill: the engines the app runs in preload modules themselves, and where
+  // one does not (older iOS), the app's files are on the phone, so a late fetch costs next to nothing.
+  build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 1200, manifest: true, modulePreload: { polyfill: false } },
 }));

@@ -14,20 +14,23 @@ const pictureAddresses = (): string[] => [...screen.getByTestId('avatar').queryS
 describe('board header avatar', () => {
   it.each([['javascript:alert(1)'], ['JavaScript:alert(1)'], ['  javascript:alert(1)'], ['\tJAVASCRIPT:alert(1)'], ['data:image/svg+xml,<svg/>'], ['/avatars/1.png']])(
     'shows the fallback for %j and never writes it into an image',
-    (avatar) => {
+    async (avatar) => {
       header(avatar);
-      expect(screen.getByTestId('avatar-picture-fallback')).toHaveAttribute('src', PICTURE_FALLBACK);
+      expect(await screen.findByTestId('avatar-picture-fallback')).toHaveAttribute('src', PICTURE_FALLBACK);
       expect(pictureAddresses().filter((a) => !a.startsWith('assets/'))).toEqual([]);
     },
   );
 
-  it('shows a web address in the circle', () => {
+  it('shows a web address in the circle', async () => {
     header('https://img.example/a.png');
-    expect(screen.getByTestId('avatar-picture')).toHaveAttribute('src', 'https://img.example/a.png');
+    expect(await screen.findByTestId('avatar-picture')).toHaveAttribute('src', 'https://img.example/a.png');
   });
 
-  it('leaves the circle empty for an empty avatar', () => {
+  it('leaves the circle empty for an empty avatar', async () => {
     header('');
+    // The picture view is in by now: an avatar shows at once.
+    await screen.findByTestId('nickname');
+    await new Promise((r) => setTimeout(r, 20));
     expect(screen.queryByTestId('avatar-picture')).toBeNull();
     expect(screen.queryByTestId('avatar-picture-fallback')).toBeNull();
     expect(pictureAddresses()).toEqual(['assets/home/touxiang.png']);

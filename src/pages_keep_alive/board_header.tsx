@@ -1,7 +1,7 @@
-import { memo, type ReactNode } from 'react';
+import { memo, useEffect, useState, type ReactNode } from 'react';
 import { sh, sp, sw } from '../platform/screen';
 import { Countdown } from '../widgets/countdown';
-import { NetImage } from '../widgets/net_image';
+import type { NetImage as NetImageView } from '../widgets/net_image';
 import { HomeCoinFamgda, HomeFamgda, type HomeCoinFamgdaState } from '../home/home_famgda';
 
 interface HeaderProps {
@@ -17,6 +17,20 @@ interface HeaderProps {
   onAvatar: () => void;
   onDividend: () => void;
   onClock: () => void;
+}
+
+// The one server-picture view draws the avatar. It is not needed for the first screen (the avatar
+// comes with the first reply), so it is fetched as the board starts rather than with the first screen.
+let NetImage: typeof NetImageView | null = null;
+
+function Avatar(props: { src: string }): ReactNode {
+  const [, setReady] = useState(false);
+  useEffect(() => {
+    let live = true;
+    if (!NetImage) void import('../widgets/net_image').then((m) => (NetImage = m.NetImage) && live && setReady(true), () => undefined);
+    return () => void (live = false);
+  }, []);
+  return NetImage && props.src !== '' ? <NetImage src={props.src} width={sw(70)} clip="circle" testId="avatar-picture" /> : null;
 }
 
 /** The header band: coins, avatar and nickname, the dividend badge and the bonus clock. */
@@ -38,7 +52,7 @@ export const BoardHeader = memo(function BoardHeader(props: HeaderProps): ReactN
       >
         <img className="fit-width" src="assets/home/touxiang.png" alt="" />
         <span className="avatar-circle" style={{ width: sw(75), height: sw(75) }}>
-          {props.avatar !== '' && <NetImage src={props.avatar} width={sw(70)} clip="circle" testId="avatar-picture" />}
+          <Avatar src={props.avatar} />
         </span>
         <span style={{ width: sw(10) }} />
         <span className="nickname" data-testid="nickname" style={{ width: sw(160), fontSize: sp(28) }}>

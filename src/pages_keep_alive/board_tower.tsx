@@ -5,10 +5,9 @@ import { GlobalUnit } from '../common/global_unit';
 import { at, plainNumberText, type JsonMap } from '../utils/json';
 import { floorPicture, isActive, isPlainPos, posText, TOWER_FLOORS } from './board_rooms';
 
-const BUTTON = 'assets/home/yellow_button_bg.png';
-const PRESSED_BUTTON = 'assets/home/yellow_button_bg1.png';
+// The button's pictures are the stylesheet's (home_screen.css); a press swaps them by a class.
 /** Pictures a press shows; loaded with the board so the first press does not wait for them. */
-export const PRESS_PICTURES = [PRESSED_BUTTON];
+export const PRESS_PICTURES = ['assets/home/yellow_button_bg1.png'];
 
 /** Render counts of the floor rows, read by tests and the benchmark only. */
 export const floorRenderCount = { count: 0 };
@@ -35,7 +34,6 @@ export const FloorRow = memo(function FloorRow({ room, real, index, pressed, han
   floorRenderCount.count += 1;
   const active = isActive(room);
   const pos = posText(room);
-  const button = pressed ? PRESSED_BUTTON : BUTTON;
   return (
     <div
       className="floor-row"
@@ -50,14 +48,15 @@ export const FloorRow = memo(function FloorRow({ room, real, index, pressed, han
         <FlareActor
           filename={`assets/index/animation/yzdr_${pos}.flr`}
           animation={`yzdr_${pos}`}
-          style={{ position: 'absolute', left: 0, bottom: sw(10), width: sw(750), height: sw(360) }}
+          className="board-flare"
+          style={{ bottom: sw(10), width: sw(750), height: sw(360) }}
         />
       )}
       <button
         type="button"
-        className="floor-button"
+        className={pressed ? 'floor-button pressed' : 'floor-button'}
         data-testid={active ? 'upgrade' : 'activate'}
-        style={{ width: sw(230), height: sw(80), right: 35, bottom: 10, backgroundImage: `url(${button})` }}
+        style={{ width: sw(230), height: sw(80) }}
         onPointerDown={() => (active ? handlers.onUpgradeDown(index, room) : handlers.onActivateDown(index, room))}
         onPointerUp={handlers.onRelease}
         onPointerCancel={handlers.onRelease}
@@ -80,11 +79,11 @@ export const FloorRow = memo(function FloorRow({ room, real, index, pressed, han
           type="button"
           className="floor-badge"
           data-testid="level-badge"
-          style={{ width: sw(260), height: sw(60), left: 35, top: 0, backgroundImage: 'url(assets/home/jinbidengji.png)' }}
+          style={{ width: sw(260), height: sw(60) }}
           onClick={() => handlers.onBadgeTap(room)}
         >
-          <span style={{ fontSize: sp(20), fontWeight: 600 }}>Lv{plainNumberText(at(room, 'lvl')) ?? ''}</span>
-          <span style={{ fontSize: sp(25), fontWeight: 600 }}>{GlobalUnit.zhuanNum(plainNumberText(at(room, 'persec')))}/秒</span>
+          <span style={{ fontSize: sp(20) }}>Lv{plainNumberText(at(room, 'lvl')) ?? ''}</span>
+          <span style={{ fontSize: sp(25) }}>{GlobalUnit.zhuanNum(plainNumberText(at(room, 'persec')))}/秒</span>
         </button>
       )}
     </div>
@@ -112,12 +111,8 @@ export const Tower = memo(function Tower({ rooms, real, pressedRow, handlers, sc
           <FloorRow key={i} room={room} real={real} index={i} pressed={pressedRow === i} handlers={handlers} />
         ))}
       </div>
-      <div className="street" style={{ width: sw(750), height: sw(150), backgroundImage: 'url(assets/home/car.png)' }}>
-        <FlareActor
-          filename="assets/index/animation/yzdr_che.flr"
-          animation="yzdr_che"
-          style={{ position: 'absolute', left: 0, bottom: sw(10), width: sw(750), height: sw(150) }}
-        />
+      <div className="street" style={{ width: sw(750), height: sw(150) }}>
+        <FlareActor filename="assets/index/animation/yzdr_che.flr" animation="yzdr_che" className="board-flare" style={{ bottom: sw(10), width: sw(750), height: sw(150) }} />
       </div>
       <div className="tower-foot" style={{ height: sh(100) }} />
     </div>

@@ -25,10 +25,12 @@ describe('coin counter', () => {
   it.each([
     ['a short total', '12.9', '3.5'],
     ['past 2^53', '9007199254740993', '3'],
-    ['a carry through every limb', '999999999999999999999999999999999999999999999', '1'],
-    ['a carry into a new limb', '999999999999999', '2'],
-    ['a borrow through every limb', '-1000000000000000000000000000000000000000000000', '1'],
+    ['a carry into a new digit', '999999999999999999999999999999999999999999999', '1'],
     ['a borrow that shortens the total', '1000000000000000000000000000000', '-7'],
+    ['a long total carrying into a new digit', '9'.repeat(450), '3'],
+    ['a long total borrowing from its leading digit', `1${'0'.repeat(450)}`, '-3'],
+    ['a long negative total counting down', `-${'9'.repeat(450)}`, '-2'],
+    ['a long negative total counting up through its leading digit', `-1${'0'.repeat(450)}`, '5'],
     ['a total that changes sign', '5', '-2'],
     ['a negative total counting down', '-1000000000000000', '-999999999999999'],
     ['an income larger than the total', '3', '12345678901234567890123456789012345678'],
@@ -39,22 +41,25 @@ describe('coin counter', () => {
     expect(texts(coin, income, 8)).toEqual(expected(coin, income, 8));
   });
 
-  it('matches BigInt on random totals and incomes of any length', () => {
+  it.each([
+    ['short', 1, 60, 60],
+    ['long, past the plain totals, with short incomes', 401, 460, 28],
+  ])('matches BigInt on random totals and incomes: %s', (_name, from, to, incomeTo) => {
     let seed = 7;
     const rnd = (n: number): number => {
       seed = (seed * 1103515245 + 12345) % 2147483648;
       return seed % n;
     };
-    const number = (): string => {
-      const len = 1 + rnd(60);
+    const number = (min: number, max: number): string => {
+      const len = min + rnd(max - min + 1);
       const digits = Array.from({ length: len }, (_, i) => (i === 0 ? 1 + rnd(9) : rnd(10))).join('');
-      // Runs of nines and zeros are where carries and borrows go far.
-      const shaped = rnd(3) === 0 ? digits.replace(/\d(?=\d{3})/g, rnd(2) ? '9' : '0') : digits;
+      // Runs of nines and zeros at the end are where carries and borrows go far.
+      const shaped = rnd(2) === 0 ? digits.replace(/\d{1,200}$/, (m) => (rnd(2) ? '9' : '0').repeat(m.length)).replace(/^0/, '1') : digits;
       return (rnd(3) === 0 ? '-' : '') + shaped;
     };
     for (let i = 0; i < 300; i++) {
-      const coin = number();
-      const income = number();
+      const coin = number(from, to);
+      const income = number(1, incomeTo);
       expect(texts(coin, income, 5), `${coin} + ${income}`).toEqual(expected(coin, income, 5));
     }
   });
