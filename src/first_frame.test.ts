@@ -52,30 +52,41 @@ describe('first frame', () => {
     expect(firstFrame()).toBeNull();
   });
 
-  it('lets its pictures be drawn before it goes, but waits for them only a moment', async () => {
+  it('lets its pictures be on the screen before it goes, but waits for them only a moment', async () => {
     vi.useFakeTimers();
-    freshPage();
-    const shown = document.querySelector<HTMLElement>('.ff-header')!;
-    // jsdom lays nothing out: the frame has its box and the header stands for the one part in view.
-    const frame = firstFrame()!;
+    // jsdom lays nothing out and has no element timing: the header stands for the one part in
+    // view, and the engine's reports are the test's.
+    let report: (el: Element) => void = () => undefined;
+    class Reports {
+      static supportedEntryTypes = ['element'];
+      constructor(private readonly cb: (l: { getEntries(): { element: Element }[] }) => void) {
+        report = (element) => this.cb({ getEntries: () => [{ element }] });
+      }
+      observe(): void {}
+      disconnect(): void {}
+    }
+    vi.stubGlobal('PerformanceObserver', Reports);
+    onTestFinished(() => void vi.unstubAllGlobals());
+    const inView = (): HTMLElement => document.querySelector<HTMLElement>('.ff-header')!;
     vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
-      return new DOMRect(0, 0, this === shown || this === frame ? 390 : 0, this === shown || this === frame ? 844 : 0);
+      const box = this === inView() || this === firstFrame();
+      return new DOMRect(0, 0, box ? 390 : 0, box ? 844 : 0);
     });
-    const asked: string[] = [];
-    Object.defineProperty(HTMLImageElement.prototype, 'decode', {
-      configurable: true,
-      value(this: HTMLImageElement) {
-        asked.push(this.getAttribute('src') ?? '');
-        return new Promise<void>(() => undefined);
-      },
-    });
-    onTestFinished(() => void delete (HTMLImageElement.prototype as { decode?: unknown }).decode);
+
+    freshPage();
     keepFirstFrameUntilShown(document, null);
-    expect(asked).toEqual(['/assets/home/yinying.png']);
     app().innerHTML = '<div class="index-page"><div class="board"></div></div>';
     await vi.advanceTimersByTimeAsync(PICTURES_MAX_MS - 10);
     expect(firstFrame()).not.toBeNull();
     await vi.advanceTimersByTimeAsync(20);
+    expect(firstFrame()).toBeNull();
+
+    // Reported on the screen: it goes as soon as the page is shown.
+    freshPage();
+    keepFirstFrameUntilShown(document, null);
+    report(inView());
+    app().innerHTML = '<div class="index-page"><div class="board"></div></div>';
+    await vi.advanceTimersByTimeAsync(1);
     expect(firstFrame()).toBeNull();
   });
 
@@ -109,7 +120,7 @@ describe('first frame', () => {
 });
 
 describe('built page', () => {
-  it('moves every style sheet after the first frame, to the end of the body', () => {
+  it('moves every style sheet after the first frame, to the end of the body, and asks for it from the head', () => {
     const html = [
       '<html><head>',
       '    <script type="module" src="/a.js"></script>',
@@ -127,6 +138,8 @@ describe('built page', () => {
         '<html><head>',
         '    <script type="module" src="/a.js"></script>',
         '    <link rel="modulepreload" href="/b.js">',
+        '    <link rel="preload" as="style" crossorigin href="/a.css">',
+        '    <link rel="preload" as="style" href="/b.css">',
         '  </head>',
         '  <body>',
         '    <div id="first-frame"></div>',

@@ -8,5 +8,7 @@ import { Capacitor } from '@capacitor/core';
 import { sendFirstHall } from './pages_keep_alive/first_hall';
 import { keepFirstFrameUntilShown } from './first_frame';
 
-keepFirstFrameUntilShown(document, Capacitor.isNativePlatform() ? localStorage : null);
-void sendFirstHall().then(() => import('./start'));
+void sendFirstHall().then(() => {
+  keepFirstFrameUntilShown(document, Capacitor.isNativePlatform() ? localStorage : null);
+  return import('./start');
+});
