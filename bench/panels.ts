@@ -1,8 +1,9 @@
 // The board's tabs and the dividend list, timed in the production build: a tap on each tab to its
 // panel's content from the server painted (not its loading view), and the 100,000-row dividend
-// list from its request to its first rows painted, with the worker's decode time and the longest
-// main-thread task meanwhile. Medians of RUNS runs, each on a fresh page, so every tap fetches the
-// panel's chunk as a player's first tap does.
+// list from the tap that asks for it to its first rows painted (unthrottled and phone-like), with
+// its request's time to its rows, the worker's decode time and the longest main-thread task
+// meanwhile. Medians of RUNS runs, each on a fresh page, so every tap fetches the panel's chunk
+// as a player's first tap does.
 import type { Browser, Page } from 'playwright-core';
 import { median, num, openPage, PROFILES, RUNS, type Hooks, type Player, type ProfileName } from './side_by_side';
 
@@ -20,6 +21,8 @@ export interface Timing {
 
 export interface DividendFigures {
   rows: number;
+  /** The tap on the building to the first rows painted (absent in older results). */
+  tapToRows?: Timing;
   /** The list's request leaving to its first rows painted. */
   requestToRows: Timing;
   /** The reply's bytes on the way: request start to its last byte. */
@@ -30,12 +33,20 @@ export interface DividendFigures {
   longestTask: Timing;
   /** The longest gap between animation frames over the same span. */
   longestFrame: Timing;
+  /** Runs whose request ended without rows (the reply cut off by the client's time-out). */
+  noRows?: number;
 }
 
 export interface PanelFigures {
   tabs: Partial<Record<ProfileName, Partial<Record<Tab, Timing>>>>;
+  /** Unthrottled. */
   dividends: DividendFigures | null;
+  /** Phone-like (absent in older results). */
+  dividendsPhone?: DividendFigures | null;
 }
+
+/** Phone-like runs of the dividend list: each waits for some 5 MB on slow 4G. */
+export const DIVIDEND_PHONE_RUNS = 3;
 
 const timing = (runs: number[]): Timing => ({ runs, median: median(runs) });
 
@@ -51,6 +62,12 @@ const PROBES = `(() => {
     dividends: () => document.querySelector('[data-testid="profit-list"] [data-testid="profit-row"]') !== null,
   };
   window.__longTasks = [];
+  window.__listEnded = undefined;
+  const xopen = XMLHttpRequest.prototype.open;
+  XMLHttpRequest.prototype.open = function (m, url, ...rest) {
+    if (String(url).includes('/loadfenhongdog')) this.addEventListener('loadend', () => { window.__listEnded = performance.now(); });
+    return xopen.call(this, m, url, ...rest);
+  };
   try {
     new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__longTasks.push([e.startTime, e.duration]); }).observe({ type: 'longtask', buffered: true });
   } catch (e) {}
@@ -126,6 +143,7 @@ export async function measureTabs(browser: Browser, hooks: Hooks, player: Player
 }
 
 interface DividendRun {
+  tapToRows: number;
   requestToRows: number;
   transfer: number;
   decode: number;
@@ -133,16 +151,28 @@ interface DividendRun {
   longestFrame: number;
 }
 
-async function dividendOnce(browser: Browser, hooks: Hooks, player: Player): Promise<DividendRun | null> {
-  const b = await board(browser, hooks, 'unthrottled', player);
+/** Waits for the rows; gives up a little after the list's request ended without them. */
+async function rowsPainted(page: Page, limitMs: number): Promise<boolean> {
+  const end = Date.now() + limitMs;
+  while (Date.now() < end) {
+    const [at, ended, now] = await page.evaluate<[number | null, number | null, number]>('[window.__panelAt ?? null, window.__listEnded ?? null, performance.now()]');
+    if (at !== null) return true;
+    if (ended !== null && now - ended > 3000) return false;
+    await page.waitForTimeout(100);
+  }
+  return false;
+}
+
+async function dividendOnce(browser: Browser, hooks: Hooks, player: Player, profile: ProfileName): Promise<DividendRun | 'no rows' | null> {
+  const b = await board(browser, hooks, profile, player);
   if (!b) return null;
   try {
     if (!(await tap(b.page, '[data-testid="dividend"]'))) return null;
-    await b.page.locator('[data-testid="profit-building"]').waitFor({ state: 'visible', timeout: 10_000 });
-    await b.page.waitForTimeout(600); // the page's slide in and its own replies
+    await b.page.locator('[data-testid="profit-building"]').waitFor({ state: 'visible', timeout: 20_000 });
+    await b.page.waitForTimeout(profile === 'phone' ? 2500 : 600); // the page's slide in and its own replies
     await b.page.evaluate('window.__armPanel("dividends")');
     if (!(await tap(b.page, '[data-testid="profit-building"]'))) return null;
-    await num(b.page, 'window.__panelAt', 30_000);
+    if (!(await rowsPainted(b.page, profile === 'phone' ? 60_000 : 30_000))) return (await b.page.evaluate('window.__listEnded ?? null')) === null ? null : 'no rows';
     const r = await b.page.evaluate<DividendRun>(`(() => {
       const tapAt = window.__panelTapAt, end = window.__panelAt;
       const req = performance.getEntriesByType('resource').filter((e) => e.name.includes('/loadfenhongdog')).at(-1);
@@ -151,6 +181,7 @@ async function dividendOnce(browser: Browser, hooks: Hooks, player: Player): Pro
       const tasks = window.__longTasks.filter(([s, d]) => inSpan(s, d)).map(([, d]) => d);
       const gaps = window.__gaps.filter(([t]) => t >= tapAt).map(([, g]) => g);
       return {
+        tapToRows: end - tapAt,
         requestToRows: req ? end - req.startTime : NaN,
         transfer: req ? req.responseEnd - req.startTime : NaN,
         decode: decode ? decode.duration : NaN,
@@ -166,18 +197,23 @@ async function dividendOnce(browser: Browser, hooks: Hooks, player: Player): Pro
   }
 }
 
-/** The dividend list with `DIVIDEND_ROWS` rows, unthrottled: the reply is about 5 MB. */
-export async function measureDividends(browser: Browser, hooks: Hooks, player: Player): Promise<DividendFigures> {
+/** The dividend list with `DIVIDEND_ROWS` rows (about 5 MB), on `profile`. */
+export async function measureDividends(browser: Browser, hooks: Hooks, player: Player, profile: ProfileName = 'unthrottled'): Promise<DividendFigures> {
   const ctl = (body: unknown): Promise<Response> =>
     fetch(`${hooks.mockOrigin}/__mock/dividends`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
   const seeded = await ctl({ rows: DIVIDEND_ROWS });
   if (!seeded.ok) throw new Error(`dividend rows: ${seeded.status}`);
   const runs: DividendRun[] = [];
+  let noRows = 0;
+  const n = profile === 'phone' ? DIVIDEND_PHONE_RUNS : RUNS;
   try {
-    for (let i = 0; i < RUNS; i++) {
-      const r = await dividendOnce(browser, hooks, player);
+    for (let i = 0; i < n; i++) {
+      const got = await dividendOnce(browser, hooks, player, profile);
+      if (got === 'no rows') noRows += 1;
+      const r = got === 'no rows' ? null : got;
       const round = (x: number | undefined): number => (x === undefined || !Number.isFinite(x) ? NaN : Math.round(x));
       runs.push({
+        tapToRows: round(r?.tapToRows),
         requestToRows: round(r?.requestToRows),
         transfer: round(r?.transfer),
         decode: round(r?.decode),
@@ -185,11 +221,22 @@ export async function measureDividends(browser: Browser, hooks: Hooks, player: P
         longestFrame: round(r?.longestFrame),
       });
       const x = runs[i];
-      hooks.log(`dividend list run ${i + 1}: request to rows ${x.requestToRows} ms (transfer ${x.transfer}), decode ${x.decode} ms, longest task ${x.longestTask} ms, longest frame ${x.longestFrame} ms`);
+      hooks.log(
+        `${profile} dividend list run ${i + 1}: tap to rows ${x.tapToRows} ms, request to rows ${x.requestToRows} ms (transfer ${x.transfer}), decode ${x.decode} ms, longest task ${x.longestTask} ms, longest frame ${x.longestFrame} ms`,
+      );
     }
   } finally {
     await ctl({ rows: null });
   }
   const of = (k: keyof DividendRun): Timing => timing(runs.map((r) => r[k]));
-  return { rows: DIVIDEND_ROWS, requestToRows: of('requestToRows'), transfer: of('transfer'), decode: of('decode'), longestTask: of('longestTask'), longestFrame: of('longestFrame') };
+  return {
+    rows: DIVIDEND_ROWS,
+    tapToRows: of('tapToRows'),
+    requestToRows: of('requestToRows'),
+    transfer: of('transfer'),
+    decode: of('decode'),
+    longestTask: of('longestTask'),
+    longestFrame: of('longestFrame'),
+    noRows,
+  };
 }

@@ -2,7 +2,9 @@
 import type { LazyChunk, LibraryPlace } from './bundle';
 import type { SecretHit } from '../scripts/secret_scan';
 import { PROFILES, median, type Pair, type SideBySide } from './side_by_side';
-import { TABS, type PanelFigures, type Timing } from './panels';
+import { TABS, type DividendFigures, type PanelFigures, type Timing } from './panels';
+import { IDLE_PAGES, idleRatios, type IdleFigures } from './idle';
+import { openingMedians, ROUTED_PAGES, type PageFigures } from './pages';
 
 export const OUT = 'bench/out';
 export const BENCH_JSON = `${OUT}/bench.json`;
@@ -34,8 +36,12 @@ export interface BenchResult {
   /** Renders over ten coin ticks, and the floors one upgrade re-renders. */
   renders: { ticks: number; floors: number; coinRenders: number; floorRenders: number; upgradeFloorRenders: number } | null;
   lighthouse: Partial<Record<'login' | 'board', LighthouseFigure>>;
-  /** The board against the bare page (start, tap) and a blank page (idle CPU), per profile. */
+  /** The board and the login page against the bare page (first paint, start, tap), per profile. */
   sideBySide: SideBySide;
+  /** The idle board against the bare page, renderer and GPU process (absent in older results). */
+  idle?: IdleFigures | null;
+  /** Every routed page's first and second opening (absent in older results). */
+  pages?: PageFigures;
   /** The board's tabs to their panels' content, and the 100,000-row dividend list (absent in older results). */
   panels?: PanelFigures;
   /** What the production build wrote to the console while loading the board and the login page. */
@@ -45,17 +51,24 @@ export interface BenchResult {
 
 export const BUDGET = {
   firstScreenJsGzip: 120_000,
-  lighthouse: 90,
+  lighthouse: 98,
   /** Start to the real floors, over the bare page's, on the phone-like profile. */
-  startRatio: 1.5,
+  startRatio: 1.3,
   /** Tap on upgrade to the new level painted, over the bare page's. */
-  tapRatio: 1.25,
-  /** Idle renderer CPU of the board at most this many times a blank page's, plus `idlePoints`. */
-  idleTimes: 3,
-  idlePoints: 2,
+  tapRatio: 1.1,
+  /** First contentful paint of the board and of the login page, over the bare page's, phone-like. */
+  firstPaintRatio: 1.5,
+  /** The idle board over the bare page, the median windows: renderer CPU and GPU-process CPU. */
+  idleRendererRatio: 1.5,
+  idleGpuRatio: 2,
+  /** A page's first opening at most this many times its second opening, plus `pageFirstPlusMs`. */
+  pageFirstTimes: 1.5,
+  pageFirstPlusMs: 30,
+  /** A page's request leaves at most this long after its code is in. */
+  pageRequestAfterCodeMs: 50,
   /** Floors that one upgrade re-renders: the pressed one, down, new level, up. */
   upgradeFloorRenders: 3,
-  /** The dividend list's reply within the client's time-out (connect and reply, 5 s). */
+  /** The dividend list's reply within the client's time-out (connect and reply, 5 s), unthrottled. */
   dividendArrivalMs: 5000,
   /** The longest main-thread task while the dividend list's reply arrives and is decoded: one frame budget. */
   dividendLongestTaskMs: 50,
@@ -109,12 +122,14 @@ export function rows(r: BenchResult): Row[] {
     const f = r.lighthouse[name];
     out.push({
       figure: `Lighthouse mobile performance, ${name} (median of ${f?.runs.length ?? 0})`,
-      value: f?.median == null ? 'not measured' : `${f.median} (${f.runs.join(', ')})`,
+      value: f?.median == null ? 'not measured' : `${f.median} (${f.runs.join(', ')})${f.metrics['largest-contentful-paint'] ? `, LCP ${Math.round(f.metrics['largest-contentful-paint'])} ms` : ''}`,
       budget: `≥ ${BUDGET.lighthouse}`,
       ok: f?.median != null && f.median >= BUDGET.lighthouse,
     });
   }
   out.push(...sideBySideRows(r.sideBySide));
+  if (r.idle !== undefined) out.push(...idleRows(r.idle));
+  if (r.pages) out.push(...pageRows(r.pages));
   if (r.panels) out.push(...panelRows(r.panels));
   out.push({ figure: 'console lines from the production build', value: String(r.consoleLines.length), budget: '0', ok: r.consoleLines.length === 0 });
   return out;
@@ -123,50 +138,75 @@ export function rows(r: BenchResult): Row[] {
 const runs = (p: Pair, unit: string): string =>
   `${p.appMedian ?? '-'} vs ${p.floorMedian ?? '-'} ${unit} (${p.app.join(', ')} / ${p.floor.join(', ')})`;
 
-/** The side-by-side figures: start held on the phone-like profile, tap on both, idle CPU where it is measured. */
+const ratioRow = (figure: string, p: Pair | undefined, unit: string, limit: number | null): Row => {
+  if (!p || p.ratio === null) return { figure, value: 'not measured', budget: limit === null ? 'measured' : `ratio ≤ ${limit}`, ok: false, timing: true };
+  return { figure, value: `${runs(p, unit)}, ratio ${p.ratio}`, budget: limit === null ? '' : `ratio ≤ ${limit}`, ok: limit === null ? null : p.ratio <= limit, timing: true };
+};
+
+/** First paint and start held on the phone-like profile, the tap on both, all measured on both. */
 export function sideBySideRows(sbs: SideBySide): Row[] {
   const out: Row[] = [];
-  for (const { name, idle } of PROFILES) {
+  for (const { name } of PROFILES) {
     const f = sbs[name];
-    const missing = (figure: string, budget: string, held: boolean): Row => ({ figure, value: 'not measured', budget, ok: held ? false : null });
-    const startHeld = name === 'phone';
-    const startFigure = `${name}: start to the 11 real floors, board vs bare page`;
-    const tapFigure = `${name}: tap on upgrade to the new level painted, board vs bare page`;
-    const idleFigure = `${name}: idle renderer CPU, board vs blank page`;
-    if (!f) {
-      out.push(missing(startFigure, startHeld ? `ratio ≤ ${BUDGET.startRatio}` : '', startHeld));
-      out.push(missing(tapFigure, `ratio ≤ ${BUDGET.tapRatio}`, true));
-      if (idle) out.push(missing(idleFigure, `≤ ${BUDGET.idleTimes}× + ${BUDGET.idlePoints}`, true));
-      continue;
-    }
-    const s = f.startToFloors;
-    out.push({
-      figure: startFigure,
-      value: `${runs(s, 'ms')}, ratio ${s.ratio ?? '-'}`,
-      budget: startHeld ? `ratio ≤ ${BUDGET.startRatio}` : '',
-      ok: startHeld ? s.ratio !== null && s.ratio <= BUDGET.startRatio : null,
-      timing: true,
-    });
-    const t = f.tapToPaint;
-    out.push({ figure: tapFigure, value: `${runs(t, 'ms')}, ratio ${t.ratio ?? '-'}`, budget: `ratio ≤ ${BUDGET.tapRatio}`, ok: t.ratio !== null && t.ratio <= BUDGET.tapRatio, timing: true });
-    const c = f.idleCpu;
-    if (!idle) continue;
-    if (!c) {
-      out.push(missing(idleFigure, `≤ ${BUDGET.idleTimes}× + ${BUDGET.idlePoints}`, true));
-      continue;
-    }
-    const limit = c.floorMedian === null ? null : Math.round((BUDGET.idleTimes * c.floorMedian + BUDGET.idlePoints) * 10) / 10;
-    out.push({
-      figure: idleFigure,
-      value: runs(c, '%'),
-      budget: limit === null ? `≤ ${BUDGET.idleTimes}× + ${BUDGET.idlePoints}` : `≤ ${limit} %`,
-      ok: limit !== null && c.appMedian !== null && c.appMedian <= limit,
-      timing: true,
-    });
-    // Reported beside it: the part of the board's figure that its two pulses take on any page.
-    if (f.pulsesCpu) out.push({ figure: `${name}: idle renderer CPU of the header's two pulses alone`, value: `${median(f.pulsesCpu) ?? '-'} % (${f.pulsesCpu.join(', ')})`, budget: '', ok: null, timing: true });
+    const phone = name === 'phone';
+    out.push(ratioRow(`${name}: first paint of the board, board vs bare page`, f?.firstPaint, 'ms', phone ? BUDGET.firstPaintRatio : null));
+    out.push(ratioRow(`${name}: first paint of the login page, login page vs bare page`, f?.loginFirstPaint, 'ms', phone ? BUDGET.firstPaintRatio : null));
+    out.push(ratioRow(`${name}: start to the 11 real floors, board vs bare page`, f?.startToFloors, 'ms', phone ? BUDGET.startRatio : null));
+    out.push(ratioRow(`${name}: tap on upgrade to the new level painted, board vs bare page`, f?.tapToPaint, 'ms', BUDGET.tapRatio));
   }
   return out;
+}
+
+/** The idle board against the bare page (held), with the blank page and the pulses alone beside it (reported). */
+export function idleRows(f: IdleFigures | null): Row[] {
+  const renderer = 'idle board over 60 s: renderer CPU, board vs bare page';
+  const gpu = 'idle board over 60 s: GPU-process CPU, board vs bare page';
+  if (!f) {
+    return [
+      { figure: renderer, value: 'not measured', budget: `ratio ≤ ${BUDGET.idleRendererRatio}`, ok: false, timing: true },
+      { figure: gpu, value: 'not measured', budget: `ratio ≤ ${BUDGET.idleGpuRatio}`, ok: false, timing: true },
+    ];
+  }
+  const ratios = idleRatios(f);
+  const both = (k: 'renderer' | 'gpu', ratio: number | null, limit: number, figure: string): Row => ({
+    figure: `${figure} (${f[k].board.length} windows of ${f.windowMs / 1000} s)`,
+    value: ratio === null ? 'not measured' : `${median(f[k].board)} vs ${median(f[k].bare)} % (${f[k].board.join(', ')} / ${f[k].bare.join(', ')}), ratio ${ratio}`,
+    budget: `ratio ≤ ${limit}`,
+    ok: ratio !== null && ratio <= limit,
+    timing: true,
+  });
+  const out = [both('renderer', ratios.renderer, BUDGET.idleRendererRatio, renderer), both('gpu', ratios.gpu, BUDGET.idleGpuRatio, gpu)];
+  for (const p of IDLE_PAGES.filter((x) => x !== 'board' && x !== 'bare')) {
+    out.push({
+      figure: `idle ${p === 'pulses' ? "page with the header's two pulses alone" : 'blank page'}: renderer / GPU-process CPU`,
+      value: `${median(f.renderer[p]) ?? '-'} / ${median(f.gpu[p]) ?? '-'} % (${f.renderer[p].join(', ')} / ${f.gpu[p].join(', ')})`,
+      budget: '',
+      ok: null,
+      timing: true,
+    });
+  }
+  return out;
+}
+
+/** Each routed page: its first opening against its second, and its request against its code. */
+export function pageRows(pages: PageFigures): Row[] {
+  return ROUTED_PAGES.map(({ path }) => {
+    const figure = `page ${path}: tap to its content painted, first vs second opening (request leaving; code in)`;
+    const budget = `first ≤ ${BUDGET.pageFirstTimes}× second + ${BUDGET.pageFirstPlusMs} ms; request ≤ code + ${BUDGET.pageRequestAfterCodeMs} ms`;
+    const t = pages[path];
+    const a = t ? openingMedians(t.first) : null;
+    const b = t ? openingMedians(t.second) : null;
+    if (!a || !b || a.content === null || b.content === null) return { figure, value: 'not measured', budget, ok: false, timing: true };
+    const req = (m: typeof a): string => (m.request === null ? 'no request' : `${m.request} ms`);
+    const held = a.content <= BUDGET.pageFirstTimes * b.content + BUDGET.pageFirstPlusMs && (a.request === null || a.request <= (a.code ?? 0) + BUDGET.pageRequestAfterCodeMs);
+    return {
+      figure,
+      value: `${a.content} vs ${b.content} ms (${t.first.map((o) => o.content).join(', ')} / ${t.second.map((o) => o.content).join(', ')}); request ${req(a)} / ${req(b)}; code ${a.code} / ${b.code} ms`,
+      budget,
+      ok: held,
+      timing: true,
+    };
+  });
 }
 
 const ms = (t: Timing): string => `${t.median ?? '-'} ms (${t.runs.map((x) => (Number.isFinite(x) ? x : '-')).join(', ')})`;
@@ -189,19 +229,34 @@ export function panelRows(p: PanelFigures): Row[] {
       else out.push({ figure, value: ms(t), budget: '', ok: null, timing: true });
     }
   }
-  const d = p.dividends;
-  const label = `dividend list of ${d?.rows.toLocaleString('en') ?? '100,000'} rows`;
-  if (!d || d.requestToRows.median === null) {
-    out.push({ figure: `${label}: request to first rows painted`, value: 'not measured', budget: 'measured', ok: false });
+  out.push(...dividendRows('unthrottled', p.dividends));
+  if (p.dividendsPhone !== undefined) out.push(...dividendRows('phone', p.dividendsPhone));
+  return out;
+}
+
+/** The dividend list: from the tap (reported), and unthrottled its arrival and longest task (held). */
+function dividendRows(profile: 'unthrottled' | 'phone', d: DividendFigures | null): Row[] {
+  const out: Row[] = [];
+  const label = `${profile}: dividend list of ${d?.rows.toLocaleString('en') ?? '100,000'} rows`;
+  const tapToRows = d?.tapToRows;
+  if (!d || (d.requestToRows.median === null && !(d.noRows && d.noRows > 0))) {
+    out.push({ figure: `${label}: tap to first rows painted`, value: 'not measured', budget: 'measured', ok: false });
     return out;
   }
-  const arrival = d.transfer.median;
+  if (d.requestToRows.median === null) {
+    // Measured: each reply was cut off by the client's time-out before it was in.
+    out.push({ figure: `${label}: tap to first rows painted`, value: `no rows: the reply was not in before the client gave up (${d.noRows} of ${d.requestToRows.runs.length} runs)`, budget: 'rows painted', ok: false, timing: true });
+    return out;
+  }
+  if (tapToRows) out.push({ figure: `${label}: tap to first rows painted`, value: ms(tapToRows), budget: '', ok: null, timing: true });
   out.push({ figure: `${label}: request to first rows painted`, value: ms(d.requestToRows), budget: '', ok: null, timing: true });
+  const arrival = d.transfer.median;
+  const held = profile === 'unthrottled';
   out.push({
     figure: `${label}: reply arrived (request to last byte)`,
     value: ms(d.transfer),
-    budget: `≤ ${BUDGET.dividendArrivalMs} ms`,
-    ok: arrival !== null && arrival <= BUDGET.dividendArrivalMs,
+    budget: held ? `≤ ${BUDGET.dividendArrivalMs} ms` : '',
+    ok: held ? arrival !== null && arrival <= BUDGET.dividendArrivalMs : null,
     timing: true,
   });
   out.push({ figure: `${label}: decode and pack in the worker`, value: ms(d.decode), budget: '', ok: null, timing: true });
@@ -210,8 +265,8 @@ export function panelRows(p: PanelFigures): Row[] {
   out.push({
     figure: `${label}: longest main-thread task, tap to rows painted`,
     value: task.runs.every((x) => x === 0) ? 'none of 50 ms or more' : ms(task),
-    budget: `< ${BUDGET.dividendLongestTaskMs} ms`,
-    ok: task.median !== null && task.median < BUDGET.dividendLongestTaskMs,
+    budget: held ? `< ${BUDGET.dividendLongestTaskMs} ms` : '',
+    ok: held ? task.median !== null && task.median < BUDGET.dividendLongestTaskMs : null,
     timing: true,
   });
   out.push({ figure: `${label}: longest frame gap, tap to rows painted`, value: ms(d.longestFrame), budget: '', ok: null, timing: true });

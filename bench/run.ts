@@ -1,5 +1,7 @@
-// The benchmark: bundle sizes, render counts, Lighthouse scores, and the board side by side with a
-// bare page (start, tap, idle CPU; bench/side_by_side.ts).
+// The benchmark: bundle sizes, render counts, Lighthouse scores, the board and the login page side
+// by side with a bare page (first paint, start, tap; bench/side_by_side.ts), the idle board against
+// it (bench/idle.ts), every routed page's first and second opening (bench/pages.ts), the board's
+// tabs and the dividend list (bench/panels.ts).
 // Writes bench/out/bench.json and bench/out/bench.md; bench/check.ts holds the budgets.
 // Talks only to 127.0.0.1 and stops the servers it started.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
@@ -9,8 +11,10 @@ import { build } from 'vite';
 import { fileGzip, firstScreen, lazyChunks, lazyLabel, lazyViewsIn, libraryPlaces, linkedFiles, routesOfViews, type Manifest } from './bundle';
 import { listDir, scanFiles, type SecretHit } from '../scripts/secret_scan';
 import { BENCH_JSON, BENCH_MD, CHECK_JSON, OUT, type BenchResult, table } from './result';
-import { sideBySide, type Player, type SideBySide } from './side_by_side';
+import { sideBySide, type Hooks, type Player, type SideBySide } from './side_by_side';
 import { BENCH_FRIENDS, measureDividends, measureTabs, type PanelFigures } from './panels';
+import { measureIdle, type IdleFigures } from './idle';
+import { measurePages, type PageFigures } from './pages';
 
 const DIST = join(OUT, 'dist');
 // BENCH_MOCK_PORT moves the fake server (and the build that talks to it) off the shared port.
@@ -21,7 +25,7 @@ const PREVIEW_PORT = Number(process.env.BENCH_APP_PORT ?? 4174);
 const APP = `http://127.0.0.1:${PREVIEW_PORT}`;
 const CHROMIUM = process.env.CHROMIUM_PATH ?? ['/usr/bin/chromium', '/usr/bin/chromium-browser'].find((p) => existsSync(p));
 const RUNS = 3;
-const WATCHDOG_MS = 720_000;
+const WATCHDOG_MS = 1_200_000;
 
 const started: ChildProcess[] = [];
 const t0 = Date.now();
@@ -208,15 +212,32 @@ async function benchPlayer(extra: Record<string, unknown> = {}): Promise<Player>
   return p;
 }
 
-async function measurePages(withBoard: boolean): Promise<{ sideBySide: SideBySide; panels: PanelFigures; console: string[] }> {
+interface PageMeasures {
+  sideBySide: SideBySide;
+  idle: IdleFigures | null;
+  pages: PageFigures;
+  panels: PanelFigures;
+  console: string[];
+}
+
+const BROWSER_ARGS = ['--disable-background-networking', '--disable-component-update', '--no-first-run'];
+
+async function measureInBrowser(withBoard: boolean): Promise<PageMeasures> {
   const { chromium } = await import('playwright-core');
-  const browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'] });
+  const launch = () => chromium.launch({ executablePath: CHROMIUM, args: BROWSER_ARGS });
+  const browser = await launch();
   const consoleLines: string[] = [];
-  let figures: SideBySide = {};
-  const panels: PanelFigures = { tabs: {}, dividends: null };
+  const out: PageMeasures = { sideBySide: {}, idle: null, pages: {}, panels: { tabs: {}, dividends: null, dividendsPhone: null }, console: consoleLines };
+  const step = async (name: string, run: () => Promise<void>): Promise<void> => {
+    try {
+      await run();
+    } catch (e) {
+      console.error(`${name} failed:`, e);
+    }
+  };
   try {
     if (withBoard) {
-      const hooks = {
+      const hooks: Hooks = {
         newPlayer: benchPlayer,
         initScript,
         appUrl: `${APP}/`,
@@ -228,19 +249,26 @@ async function measurePages(withBoard: boolean): Promise<{ sideBySide: SideBySid
         onConsole: (line: string) => consoleLines.push(line),
         log,
       };
-      figures = await sideBySide(browser, hooks);
-      // One player for the panels: opening them changes nothing the next opening reads.
+      await step('side-by-side timing', async () => {
+        out.sideBySide = await sideBySide(browser, hooks);
+      });
+      await step('idle CPU', async () => {
+        out.idle = await measureIdle(launch, hooks);
+      });
+      // One player for the pages and panels: opening them changes nothing the next opening reads.
       const player = await benchPlayer({ friendcount: BENCH_FRIENDS });
-      try {
-        panels.tabs = await measureTabs(browser, hooks, player);
-      } catch (e) {
-        console.error('tab timing failed:', e);
-      }
-      try {
-        panels.dividends = await measureDividends(browser, hooks, player);
-      } catch (e) {
-        console.error('dividend list timing failed:', e);
-      }
+      await step('page timing', async () => {
+        out.pages = await measurePages(browser, hooks, player);
+      });
+      await step('tab timing', async () => {
+        out.panels.tabs = await measureTabs(browser, hooks, player);
+      });
+      await step('dividend list timing', async () => {
+        out.panels.dividends = await measureDividends(browser, hooks, player, 'unthrottled');
+      });
+      await step('phone-like dividend list timing', async () => {
+        out.panels.dividendsPhone = await measureDividends(browser, hooks, player, 'phone');
+      });
     }
     // The login page, for the console check only.
     const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
@@ -258,7 +286,7 @@ async function measurePages(withBoard: boolean): Promise<{ sideBySide: SideBySid
   } finally {
     await browser.close();
   }
-  return { sideBySide: figures, panels, console: consoleLines };
+  return out;
 }
 
 async function main(): Promise<void> {
@@ -274,16 +302,16 @@ async function main(): Promise<void> {
   const mockUp = await waitUp(`${MOCK}/__mock/health`, 30_000).then(() => true, (e: unknown) => (console.error(String(e)), false));
 
   let lh: BenchResult['lighthouse'] = {};
-  let pages: Awaited<ReturnType<typeof measurePages>> = { sideBySide: {}, panels: { tabs: {}, dividends: null }, console: [] };
+  let measured: PageMeasures = { sideBySide: {}, idle: null, pages: {}, panels: { tabs: {}, dividends: null, dividendsPhone: null }, console: [] };
   try {
     lh = await lighthouseScores(mockUp);
   } catch (e) {
     console.error('lighthouse failed:', e);
   }
   try {
-    pages = await measurePages(mockUp);
+    measured = await measureInBrowser(mockUp);
   } catch (e) {
-    console.error('side-by-side timing failed:', e);
+    console.error('page timing failed:', e);
   }
   stopAll();
 
@@ -293,9 +321,11 @@ async function main(): Promise<void> {
     secrets,
     renders,
     lighthouse: lh,
-    sideBySide: pages.sideBySide,
-    panels: pages.panels,
-    consoleLines: pages.console,
+    sideBySide: measured.sideBySide,
+    idle: measured.idle,
+    pages: measured.pages,
+    panels: measured.panels,
+    consoleLines: measured.console,
     durationMs: Date.now() - t0,
   };
   writeFileSync(BENCH_JSON, `${JSON.stringify(result, null, 2)}\n`);

@@ -1,7 +1,7 @@
 // What a player sees, measured on the board and on a bare page side by side in one browser run:
-// start to the eleven real floors painted, a tap on upgrade to the new level painted, and the
-// renderer's CPU while the board sits idle against a blank page's. Each figure is the median of
-// RUNS runs, the two pages taking turns so load on the machine falls on both alike.
+// the first paint (the board's and the login page's), start to the eleven real floors painted and
+// a tap on upgrade to the new level painted. Each figure is the median of RUNS runs, the pages
+// taking turns so load on the machine falls on all alike. The idle cost is bench/idle.ts's.
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
 export type ProfileName = 'unthrottled' | 'phone';
@@ -11,22 +11,18 @@ export interface Profile {
   cpuSlowdown: number;
   /** Applied to the game server's requests only: the bundle is local, as in the packaged app. */
   server: { latency: number; downloadThroughput: number; uploadThroughput: number } | null;
-  /**
-   * Whether idle CPU is measured here. Chrome's CPU slowdown keeps the renderer busy on its own
-   * (a blank page reads 80-90 % under it), so idle CPU is measured without the slowdown only.
-   */
-  idle: boolean;
 }
 
+// Idle CPU is measured unthrottled only (bench/idle.ts): Chrome's CPU slowdown keeps a renderer
+// busy on its own (a blank page reads 80-90 % under it).
 export const PROFILES: Profile[] = [
-  { name: 'unthrottled', cpuSlowdown: 1, server: null, idle: true },
+  { name: 'unthrottled', cpuSlowdown: 1, server: null },
   // Lighthouse's slow 4G (150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up, as DevTools applies it).
-  { name: 'phone', cpuSlowdown: 4, server: { latency: 562.5, downloadThroughput: (1638.4 * 1024 * 0.9) / 8, uploadThroughput: (750 * 1024 * 0.9) / 8 }, idle: false },
+  { name: 'phone', cpuSlowdown: 4, server: { latency: 562.5, downloadThroughput: (1638.4 * 1024 * 0.9) / 8, uploadThroughput: (750 * 1024 * 0.9) / 8 } },
 ];
 
 export const RUNS = 5;
 const FLOORS = 11;
-const IDLE_MS = 2800;
 const SETTLE_MS = 1000;
 
 export interface Pair {
@@ -42,10 +38,10 @@ export interface Pair {
 export interface ProfileFigures {
   startToFloors: Pair;
   tapToPaint: Pair;
-  /** Renderer CPU in percent of one core: the idle board against a blank page; null where not measured. */
-  idleCpu: Pair | null;
-  /** Renderer CPU of a page with the header's two pulses alone, per run (absent in older results). */
-  pulsesCpu?: number[] | null;
+  /** First contentful paint: the board (a login stored) against the bare page (absent in older results). */
+  firstPaint?: Pair;
+  /** First contentful paint: the login page (no login stored) against the bare page. */
+  loginFirstPaint?: Pair;
 }
 
 export type SideBySide = Partial<Record<ProfileName, ProfileFigures>>;
@@ -118,25 +114,6 @@ async function applyProfile(cdp: CDPSession, profile: Profile, mockOrigin: strin
   });
 }
 
-/** CPU seconds of the page's renderer process so far. */
-async function processTime(cdp: CDPSession): Promise<number> {
-  const { metrics } = await cdp.send('Performance.getMetrics');
-  const m = metrics.find((x) => x.name === 'ProcessTime');
-  if (!m) throw new Error('no ProcessTime metric');
-  return m.value;
-}
-
-/** Percent of one core that the page's renderer used over `ms`. */
-async function idleCpu(cdp: CDPSession, ms: number): Promise<number> {
-  await cdp.send('Performance.enable');
-  const a = await processTime(cdp);
-  const t0 = performance.now();
-  await new Promise((r) => setTimeout(r, ms));
-  const b = await processTime(cdp);
-  const wall = (performance.now() - t0) / 1000;
-  return Math.round(((b - a) / wall) * 1000) / 10;
-}
-
 export async function openPage(
   browser: Browser,
   hooks: Hooks,
@@ -171,18 +148,18 @@ export async function num(page: Page, expr: string, timeout: number): Promise<nu
   throw new Error(`${expr} not set within ${timeout} ms`);
 }
 
-/** Start and tap on the board or the bare page; the board's idle CPU as well when asked. */
-async function measurePage(
-  browser: Browser,
-  hooks: Hooks,
-  profile: Profile,
-  url: string,
-  withIdle: boolean,
-): Promise<{ start: number; tap: number; idle: number }> {
+/** First contentful paint of the page, in ms from its start (the entry comes a little after the paint). */
+async function firstContentfulPaint(page: Page): Promise<number> {
+  return Math.round(await num(page, `performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null`, 3000).catch(() => NaN));
+}
+
+/** First paint, start and tap on the board or the bare page. */
+async function measurePage(browser: Browser, hooks: Hooks, profile: Profile, url: string): Promise<{ paint: number; start: number; tap: number }> {
   const player = await hooks.newPlayer();
-  const { page, cdp, close } = await openPage(browser, hooks, profile, player, url);
+  const { page, close } = await openPage(browser, hooks, profile, player, url);
   try {
     const start = await num(page, 'window.__floorsAt', 20_000).catch(() => NaN);
+    const paint = await firstContentfulPaint(page);
     // The replies that follow the first load (online time, the switch) land before the tap.
     await page.waitForTimeout(SETTLE_MS);
     let tap = NaN;
@@ -199,24 +176,22 @@ async function measurePage(
         tap = Number(await page.evaluate('window.__tapPaintAt - window.__tapAt'));
       }
     }
-    let idle = NaN;
-    if (withIdle && Number.isFinite(start)) {
-      await page.waitForTimeout(SETTLE_MS);
-      idle = await idleCpu(cdp, IDLE_MS);
-    }
-    return { start: Math.round(start), tap: Math.round(tap), idle };
+    return { paint, start: Math.round(start), tap: Math.round(tap) };
   } finally {
     await close();
   }
 }
 
-/** Idle CPU of a page without the app: the blank page, or the pulses alone. */
-async function pageIdle(browser: Browser, hooks: Hooks, profile: Profile, url: string): Promise<number> {
-  const { page, cdp, close } = await openPage(browser, hooks, profile, null, url);
+/** First paint of the login page: the app without a stored login. */
+async function loginPaint(browser: Browser, hooks: Hooks, profile: Profile): Promise<number> {
+  const { page, close } = await openPage(browser, hooks, profile, null, hooks.appUrl);
   try {
-    await page.waitForLoadState('load');
-    await page.waitForTimeout(SETTLE_MS / 2);
-    return await idleCpu(cdp, IDLE_MS);
+    // Polled from outside, as the board's probes are: a locator would first inject its own script
+    // into the loading page, which holds back the paint being measured.
+    await num(page, `document.querySelector('[data-testid="login-page"]') ? 1 : null`, 20_000);
+    return await firstContentfulPaint(page);
+  } catch {
+    return NaN;
   } finally {
     await close();
   }
@@ -225,34 +200,32 @@ async function pageIdle(browser: Browser, hooks: Hooks, profile: Profile, url: s
 export async function sideBySide(browser: Browser, hooks: Hooks): Promise<SideBySide> {
   const out: SideBySide = {};
   for (const profile of PROFILES) {
-    const app = { start: [] as number[], tap: [] as number[], idle: [] as number[] };
-    const bare = { start: [] as number[], tap: [] as number[] };
-    const blank: number[] = [];
-    const pulses: number[] = [];
+    const app = { paint: [] as number[], start: [] as number[], tap: [] as number[] };
+    const bare = { paint: [] as number[], start: [] as number[], tap: [] as number[] };
+    const login: number[] = [];
     for (let i = 0; i < RUNS; i++) {
       // Taking turns at going first evens out whatever the machine is doing meanwhile.
-      const order = i % 2 === 0 ? (['bare', 'app'] as const) : (['app', 'bare'] as const);
+      const order = i % 2 === 0 ? (['bare', 'app', 'login'] as const) : (['login', 'app', 'bare'] as const);
       for (const which of order) {
-        const r = await measurePage(browser, hooks, profile, which === 'app' ? hooks.appUrl : hooks.bareUrl, which === 'app' && profile.idle);
+        if (which === 'login') {
+          login.push(await loginPaint(browser, hooks, profile));
+          continue;
+        }
+        const r = await measurePage(browser, hooks, profile, which === 'app' ? hooks.appUrl : hooks.bareUrl);
         const into = which === 'app' ? app : bare;
+        into.paint.push(r.paint);
         into.start.push(r.start);
         into.tap.push(r.tap);
-        if (which === 'app' && profile.idle) app.idle.push(r.idle);
-      }
-      if (profile.idle) {
-        blank.push(await pageIdle(browser, hooks, profile, hooks.blankUrl));
-        pulses.push(await pageIdle(browser, hooks, profile, hooks.pulsesUrl));
       }
       hooks.log(
-        `${profile.name} run ${i + 1}: start ${app.start[i]}/${bare.start[i]} ms, tap ${app.tap[i]}/${bare.tap[i]} ms` +
-          (profile.idle ? `, idle CPU ${app.idle[i]}/${blank[i]} % (pulses alone ${pulses[i]} %)` : ''),
+        `${profile.name} run ${i + 1}: first paint ${app.paint[i]}/${login[i]}/${bare.paint[i]} ms (board/login/bare), start ${app.start[i]}/${bare.start[i]} ms, tap ${app.tap[i]}/${bare.tap[i]} ms`,
       );
     }
     out[profile.name] = {
       startToFloors: pair(app.start, bare.start),
       tapToPaint: pair(app.tap, bare.tap),
-      idleCpu: profile.idle ? pair(app.idle, blank) : null,
-      pulsesCpu: profile.idle ? pulses : null,
+      firstPaint: pair(app.paint, bare.paint),
+      loginFirstPaint: pair(login, bare.paint),
     };
   }
   return out;

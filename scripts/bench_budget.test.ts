@@ -3,6 +3,8 @@ import { firstScreen, lazyChunks, lazyLabel, lazyViewsIn, libraryPlaces, linkedF
 import { overBudget, rows, type BenchResult, type Row } from '../bench/result';
 import { median, type Pair, type ProfileFigures } from '../bench/side_by_side';
 import type { DividendFigures, PanelFigures } from '../bench/panels';
+import type { IdleFigures } from '../bench/idle';
+import { ROUTED_PAGES, settledOpening, type Opening, type PageFigures } from '../bench/pages';
 
 const manifest: Manifest = {
   'index.html': { file: 'assets/index.js', isEntry: true, imports: ['_vendor.js'], dynamicImports: ['src/chart.ts'], css: ['assets/index.css'] },
@@ -93,15 +95,31 @@ describe('lazy chunks', () => {
 const pair = (app: number, floor: number): Pair => ({ app: [app], floor: [floor], appMedian: app, floorMedian: floor, ratio: Math.round((app / floor) * 100) / 100 });
 /** Side-by-side figures just inside every budget. */
 const figures = (over: Partial<ProfileFigures> = {}): ProfileFigures => ({
-  startToFloors: pair(1200, 800),
-  tapToPaint: pair(125, 100),
-  idleCpu: pair(7.4, 1.8),
+  startToFloors: pair(1040, 800),
+  tapToPaint: pair(110, 100),
+  firstPaint: pair(120, 80),
+  loginFirstPaint: pair(96, 80),
+  ...over,
+});
+
+/** Idle figures just inside the budgets: the board at 1.5 times the bare page's renderer, 2 times its GPU process. */
+const idle = (board: [number, number] = [0.6, 0.4], bare: [number, number] = [0.4, 0.2]): IdleFigures => ({
+  windowMs: 60_000,
+  renderer: { board: [board[0], board[0]], bare: [bare[0], bare[0]], blank: [0, 0], pulses: [1.1, 1.2] },
+  gpu: { board: [board[1], board[1]], bare: [bare[1], bare[1]], blank: [0, 0], pulses: [0.9, 1] },
+});
+
+const opening = (content: number, request: number | null = 40, code = 20): Opening => ({ content, request, code });
+/** Every routed page: a first opening of 1.5 times its second plus 30 ms, its request 50 ms after its code. */
+const pages = (over: PageFigures = {}): PageFigures => ({
+  ...Object.fromEntries(ROUTED_PAGES.map((p) => [p.path, { first: [opening(180, 70, 20)], second: [opening(100, 10, 0)] }])),
   ...over,
 });
 
 const t = (...runs: number[]) => ({ runs, median: median(runs) });
 const dividends = (over: Partial<DividendFigures> = {}): DividendFigures => ({
   rows: 100_000,
+  tapToRows: t(750),
   requestToRows: t(700),
   transfer: t(300),
   decode: t(320),
@@ -110,7 +128,12 @@ const dividends = (over: Partial<DividendFigures> = {}): DividendFigures => ({
   ...over,
 });
 const tabs = { friends: t(350), contest: t(360), wheel: t(330), ranking: t(420) };
-const panels = (over: Partial<PanelFigures> = {}): PanelFigures => ({ tabs: { unthrottled: tabs, phone: tabs }, dividends: dividends(), ...over });
+const panels = (over: Partial<PanelFigures> = {}): PanelFigures => ({
+  tabs: { unthrottled: tabs, phone: tabs },
+  dividends: dividends(),
+  dividendsPhone: dividends({ transfer: t(27_000), longestTask: t(120) }),
+  ...over,
+});
 
 function result(over: Partial<BenchResult> = {}): BenchResult {
   return {
@@ -130,9 +153,11 @@ function result(over: Partial<BenchResult> = {}): BenchResult {
     },
     secrets: [],
     renders: { ticks: 10, floors: 11, coinRenders: 10, floorRenders: 0, upgradeFloorRenders: 3 },
-    lighthouse: { login: { runs: [95], median: 95, metrics: {} }, board: { runs: [91], median: 91, metrics: {} } },
-    // Unthrottled, the start is reported but not held.
-    sideBySide: { unthrottled: figures({ startToFloors: pair(300, 100) }), phone: figures({ idleCpu: null }) },
+    lighthouse: { login: { runs: [98], median: 98, metrics: {} }, board: { runs: [98], median: 98, metrics: {} } },
+    // Unthrottled, the start and the first paints are reported but not held.
+    sideBySide: { unthrottled: figures({ startToFloors: pair(300, 100), firstPaint: pair(300, 100), loginFirstPaint: pair(300, 100) }), phone: figures() },
+    idle: idle(),
+    pages: pages(),
     panels: panels(),
     consoleLines: [],
     durationMs: 0,
@@ -156,24 +181,64 @@ describe('budgets', () => {
     ['two coin renders per tick', { renders: { ticks: 10, floors: 11, coinRenders: 20, floorRenders: 0, upgradeFloorRenders: 3 } }, /coin-view/],
     ['a floor render on a tick', { renders: { ticks: 10, floors: 11, coinRenders: 10, floorRenders: 11, upgradeFloorRenders: 3 } }, /floor renders over/],
     ['an upgrade re-rendering every floor', { renders: { ticks: 10, floors: 11, coinRenders: 10, floorRenders: 0, upgradeFloorRenders: 13 } }, /upgrade/],
-    ['a slow start on the phone profile', { sideBySide: { unthrottled: figures(), phone: figures({ startToFloors: pair(1210, 800) }) } }, /phone: start/],
-    ['a slow tap, on either profile', { sideBySide: { unthrottled: figures({ tapToPaint: pair(126, 100) }), phone: figures() } }, /unthrottled: tap/],
-    ['a busy idle board', { sideBySide: { unthrottled: figures({ idleCpu: pair(7.5, 1.8) }), phone: figures() } }, /unthrottled: idle/],
-    ['idle CPU not measured', { sideBySide: { unthrottled: figures({ idleCpu: null }), phone: figures() } }, /unthrottled: idle/],
+    ['a slow start on the phone profile', { sideBySide: { unthrottled: figures(), phone: figures({ startToFloors: pair(1050, 800) }) } }, /phone: start/],
+    ['a slow tap, on either profile', { sideBySide: { unthrottled: figures({ tapToPaint: pair(111, 100) }), phone: figures() } }, /unthrottled: tap/],
+    ['a late first paint of the board, phone-like', { sideBySide: { unthrottled: figures(), phone: figures({ firstPaint: pair(121, 80) }) } }, /phone: first paint of the board/],
+    ['a late first paint of the login page, phone-like', { sideBySide: { unthrottled: figures(), phone: figures({ loginFirstPaint: pair(121, 80) }) } }, /phone: first paint of the login/],
+    ['a first paint not measured', { sideBySide: { unthrottled: figures({ firstPaint: undefined }), phone: figures() } }, /unthrottled: first paint of the board/],
+    ['a busy idle renderer', { idle: idle([0.61, 0.4]) }, /idle board .*renderer CPU/],
+    ['a busy idle GPU process', { idle: idle([0.6, 0.41]) }, /idle board .*GPU-process CPU/],
+    ['idle CPU not measured', { idle: null }, /idle board/],
     ['a profile not measured', { sideBySide: { unthrottled: figures() } }, /phone: /],
+    ['a page held back on its first opening', { pages: pages({ '/wallet': { first: [opening(181, 70, 20)], second: [opening(100)] } }) }, /page \/wallet:/],
+    ['a page whose request waits after its code is in', { pages: pages({ '/notice': { first: [opening(150, 71, 20)], second: [opening(100)] } }) }, /page \/notice:/],
+    ['a page never opened', { pages: pages({ '/help': { first: [opening(NaN)], second: [opening(NaN)] } }) }, /page \/help:/],
     ['no render figures at all', { renders: null }, /coin-view|floor renders/],
-    ['a low board score', { lighthouse: { login: { runs: [95], median: 95, metrics: {} }, board: { runs: [89], median: 89, metrics: {} } } }, /board/],
-    ['a page never audited', { lighthouse: { login: { runs: [95], median: 95, metrics: {} } } }, /board/],
+    ['a board score under 98', { lighthouse: { login: { runs: [98], median: 98, metrics: {} }, board: { runs: [97], median: 97, metrics: {} } } }, /board/],
+    ['a login page score under 98', { lighthouse: { login: { runs: [97], median: 97, metrics: {} }, board: { runs: [99], median: 99, metrics: {} } } }, /login/],
+    ['a page never audited', { lighthouse: { login: { runs: [98], median: 98, metrics: {} } } }, /board/],
     ['a secret in the bundle', { secrets: [{ file: 'a.js', line: 1, kind: 'PEM private key', excerpt: '' }] }, /secrets/],
     ['app output on the console', { consoleLines: ['log: hello'] }, /console/],
     ['a tab whose panel never showed its content', { panels: panels({ tabs: { unthrottled: { ...tabs, wheel: t(NaN) }, phone: tabs } }) }, /unthrottled: wheel tab/],
-    ['the dividend list never painted', { panels: panels({ dividends: null }) }, /dividend list .*request to first rows/],
+    ['the dividend list never painted', { panels: panels({ dividends: null }) }, /unthrottled: dividend list .*tap to first rows/],
+    ['the phone-like dividend list never measured', { panels: panels({ dividendsPhone: null }) }, /phone: dividend list .*tap to first rows/],
     ['the dividend reply past the client\'s time-out', { panels: panels({ dividends: dividends({ transfer: t(5200) }) }) }, /reply arrived/],
     ['a long main-thread task most runs', { panels: panels({ dividends: dividends({ longestTask: t(57, 0, 61) }) }) }, /longest main-thread task/],
   ])('fail on %s', (_name, over, figure) => {
     const f = failing(result(over));
     expect(f.length).toBeGreaterThan(0);
     for (const x of f) expect(x).toMatch(figure);
+  });
+});
+
+describe('measured but over', () => {
+  it('a phone-like dividend list cut off by the client\'s time-out is a timing, reported by the test run', () => {
+    const cut = result({ panels: panels({ dividendsPhone: dividends({ tapToRows: t(NaN, NaN), requestToRows: t(NaN, NaN), noRows: 2 }) }) });
+    const over = rows(cut).filter((r) => r.ok === false);
+    expect(over.map((r) => r.value)).toEqual(['no rows: the reply was not in before the client gave up (2 of 2 runs)']);
+    expect(overBudget(over, false)).toEqual({ held: [], reported: over });
+    expect(overBudget(over, true).held).toEqual(over);
+  });
+});
+
+describe('a routed page\'s opening', () => {
+  const read = (over: Record<string, unknown>) => ({ tapAt: 0, now: 1000, present: true, loading: false, reqs: [], muts: [], scripts: [], ...over });
+  it.each<[string, Record<string, unknown>, Opening | null]>([
+    // The loading frame, the page without its data, then the reply's change: the last counts.
+    [
+      'the first change after the last reply, painted',
+      // A chunk the page loads later (at 400) is not its code.
+      { reqs: [[12, 150], [160, 200]], muts: [[5, true, 9], [120, false, 130], [210, false, 226], [600, false, 610]], scripts: [8, 400] },
+      { content: 226, request: 12, code: 8 },
+    ],
+    ['a page that sends nothing: its first change once its frame has gone', { muts: [[5, true, 9], [40, false, 52], [90, false, 99]] }, { content: 52, request: null, code: 0 }],
+    ['not while its loading frame stands', { loading: true, muts: [[5, true, 9]] }, null],
+    ['not while a request is out', { reqs: [[12, null]], muts: [[40, false, 52]] }, null],
+    ['not before the replies have been quiet a while', { now: 800, reqs: [[12, 200]], muts: [[210, false, 226]] }, null],
+    ['not before the reply\'s change is painted', { reqs: [[12, 200]], muts: [[210, false, null]] }, null],
+    ['not before the tap', { tapAt: null, muts: [[40, false, 52]] }, null],
+  ])('%s', (_name, over, want) => {
+    expect(settledOpening(read(over))).toEqual(want);
   });
 });
 
