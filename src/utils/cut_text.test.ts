@@ -18,6 +18,8 @@ describe('cutText', () => {
 
   it('cuts a 20 MB text to a screen\'s worth in no time', () => {
     const huge = '长'.repeat(20_000_000);
+    // Reading its last unit makes the string flat, as a decoded reply's text is, before timing.
+    expect(huge.charCodeAt(huge.length - 1)).toBe(0x957f);
     const t0 = performance.now();
     const out = cutText(huge);
     expect(performance.now() - t0).toBeLessThan(50);
