@@ -1,4 +1,4 @@
-import { countText, distanceText, idText, percentText } from './figures';
+import { countText, distanceText, idText, numberText, percentText } from './figures';
 import { decodeJson, JsonNumber } from './json';
 
 // What the reply reader hands over for a JSON value written as `text`.
@@ -25,6 +25,7 @@ const NOT_NUMBERS: [string, unknown][] = [
 describe('figures that are no number', () => {
   it.each(NOT_NUMBERS)('%s: every figure gives its fallback', (_n, v) => {
     expect(countText(v, '0')).toBe('0');
+    expect(numberText(v, '0')).toBe('0');
     expect(percentText(v, { fallback: '-' })).toBe('-');
     expect(percentText(v, { decimals: 2, fallback: '0.00' })).toBe('0.00');
     expect(distanceText(v, '?')).toBe('?');
@@ -35,6 +36,7 @@ describe('figures that are no number', () => {
     const t0 = performance.now();
     for (const v of [digits, `${digits}x`, new JsonNumber(digits)]) {
       expect(countText(v, '0')).toBe('0');
+      expect(numberText(v, '0')).toBe('0');
       expect(percentText(v, { fallback: '0' })).toBe('0');
       expect(distanceText(v)).toBe('');
     }
@@ -62,6 +64,20 @@ describe('countText: counts, levels, ranks, people', () => {
     ['123456789012345678901234567890', ''],
   ])('%j → %j', (v, text) => {
     expect(countText(v)).toBe(text);
+  });
+});
+
+describe('numberText: any figure in its text form', () => {
+  it.each<[unknown, string]>([
+    [json('1.50'), '1.5'],
+    [json('3.0'), '3.0'],
+    ['2', '2'],
+    [' -7.25 ', '-7.25'],
+    [json('-0'), '0'],
+    [json('123456789012345678901'), '123456789012345678901'],
+    [json('1.5e3'), '1500.0'],
+  ])('%j → %j', (v, text) => {
+    expect(numberText(v)).toBe(text);
   });
 });
 

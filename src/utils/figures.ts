@@ -36,6 +36,15 @@ function whole(d: Decimal): bigint | null {
 }
 
 /**
+ * Any other figure a page shows as the server wrote it (a multiplier, a score): its text form when
+ * it is a finite plain decimal (JSON 1.50 → "1.5", "2" → "2"), else `fallback`. No bounds: use the
+ * figures below where a value can be impossible. `` `×${numberText(data['beilv'], '0')}` ``
+ */
+export function numberText(v: unknown, fallback = ''): string {
+  return figure(v) === null ? fallback : shownText(v);
+}
+
+/**
  * A count, level, rank or number of people: the digits of a whole number from 0 to 2^53 − 1
  * ("007" → "7", JSON 3.0 → "3", 1e5 → "100000"). A negative or fractional one is impossible and
  * gives `fallback`, as does anything that is no number ("NaN", "Infinity", the text "1e5").
