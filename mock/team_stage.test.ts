@@ -104,6 +104,21 @@ describe('team endpoints', () => {
     expect((await call('team/loadteam', p)).json.data.friendcount).toBe(0);
   });
 
+  it('keeps team income in exact thousandths, whatever its size, on the panel and the progress page alike', async () => {
+    const p = fake.srv.model.createPlayer();
+    await ctl('player', { jwt: p.token, patch: { friendfen: '12345678901234.561' } });
+    await ctl('team', { jwt: p.token, profits: [{ count: '0.003' }, { count: '0.001' }] });
+    const dog = await call('mine/bidedog', p);
+    const team = await call('team/loadteam', p);
+    expect(dog.text).toContain('"friendfen":12345678901234.565');
+    expect(team.text).toContain('"leiji":12345678901234.565');
+    // A fraction the progress page used to round to hundredths.
+    const q = fake.srv.model.createPlayer();
+    await ctl('player', { jwt: q.token, patch: { friendfen: '0.125' } });
+    expect((await call('mine/bidedog', q)).text).toContain('"friendfen":0.125');
+    expect((await fake.ctl('player', { jwt: q.token, patch: { friendfen: '0.1255' } })).status).toBe(400);
+  });
+
   it('teamprofitrecord lists the earnings newest first, times and amounts as texts', async () => {
     const p = fake.srv.model.createPlayer();
     expect((await call('team/teamprofitrecord', p)).json.data).toEqual({ record: [] });
