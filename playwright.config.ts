@@ -1,8 +1,8 @@
 import { defineConfig } from '@playwright/test';
-import { existsSync } from 'node:fs';
+import { chromiumPath } from './scripts/browser_deps';
 import { developmentSettings } from './scripts/dev_env';
 
-const chromium = process.env.CHROMIUM_PATH ?? ['/usr/bin/chromium', '/usr/bin/chromium-browser'].find((p) => existsSync(p));
+const chromium = chromiumPath();
 // Ports can be moved (E2E_MOCK_PORT, E2E_APP_PORT) so that two runs on one machine do not meet.
 const MOCK_PORT = process.env.E2E_MOCK_PORT ?? '9080';
 const APP_PORT = process.env.E2E_APP_PORT ?? '4173';
