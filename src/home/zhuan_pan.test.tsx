@@ -217,7 +217,9 @@ describe('lucky wheel spin', () => {
 describe('a roll without a reply', () => {
   // The guard's settling timer is faked; replies still arrive on the real clock.
   const fakeClock = (): void => void vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-  const wait = (ms: number): Promise<void> => act(() => vi.advanceTimersByTimeAsync(ms));
+  const wait = (ms: number): Promise<void> => act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
+  });
   afterEach(() => vi.useRealTimers());
 
   it('says the result is unknown, keeps the pointer off for the settling time, then shows what the server holds', async () => {
