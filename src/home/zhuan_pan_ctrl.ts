@@ -115,7 +115,7 @@ export class WheelCtrl {
     if (!apply || !r) return;
     this.setStateSync(() => {
       this.count = r.count;
-      this.voucherVideosWatched = r.videocount;
+      this.voucherVideosWatched = r.voucherVideosWatched;
       if (r.count >= 1 && !this.rolling) this.pointerOn = true;
     });
     if (this.boardStale) {
