@@ -127,8 +127,12 @@ export class WheelCtrl {
   /** A tap on the pointer. */
   readonly onPointer = (): void => {
     if (!this.pointerOn) {
-      // The read after a roll without a reply failed: a tap asks for it again.
-      if (wheelRollGuard.phase === 'waiting') wheelRollGuard.take();
+      const phase = wheelRollGuard.phase;
+      if (phase === 'settling' || phase === 'waiting') {
+        // The last roll got no reply: closed until the vouchers were read again (a tap asks for it).
+        wheelRollGuard.take();
+        ToastUtil.showToast(NO_REPLY_TEXT);
+      }
       return;
     }
     if (!wheelRollGuard.take()) return;
