@@ -62,12 +62,12 @@ async function expectHeaderLaidOut(page: Page): Promise<void> {
     expect([Math.round((b.x - header.x) / unit), Math.round((b.y - header.y) / unit)], selector).toEqual([left, top]);
   }
   for (const id of ['contest-pool', 'contest-clock', 'contest-count', 'contest-rank', 'contest-ranking']) {
-    const onTop = await page.getByTestId(id).evaluate((el) => {
+    const over = await page.getByTestId(id).evaluate((el) => {
       const r = el.getBoundingClientRect();
       const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
-      return hit !== null && (el === hit || el.contains(hit));
+      return hit !== null && (el === hit || el.contains(hit)) ? '' : (hit?.outerHTML.slice(0, 120) ?? 'nothing');
     });
-    expect(onTop, `${id} is not covered`).toBe(true);
+    expect(over, `what covers ${id}`).toBe('');
   }
 }
 
