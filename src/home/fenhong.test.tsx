@@ -308,23 +308,21 @@ describe('Fenhong page', () => {
       expect(paths()).toEqual(['spoils']);
     });
 
-    it('the prize dialog: "确定" reloads and closes; its close button and back close it without a reload', async () => {
+    it.each<[string, (nav: NavigatorState) => Promise<void> | void, number]>([
+      ['"确定" reloads and closes', () => void fireEvent.click(screen.getByText('确定')), 1],
+      ['its close button closes without a reload', () => void fireEvent.click(screen.getByLabelText('关闭')), 0],
+      ['back closes without a reload', (nav) => act(() => nav.maybePop()), 0],
+    ])('the prize dialog: %s', async (_how, close, reloads) => {
       const nav = await open();
-      for (const how of ['确定', 'close', 'back'] as const) {
-        fireEvent.click(screen.getByTestId('contest-start'));
-        await wait(2000);
-        await until(() => spins.spins.some((s) => s.state === 'running'), 'spin');
-        await act(async () => spins.finish());
-        await until(() => screen.queryByTestId('zhuanpan-dialog1') !== null, 'prize');
-        const loads = count('spoils');
-        if (how === '确定') fireEvent.click(screen.getByText('确定'));
-        else if (how === 'close') fireEvent.click(screen.getByLabelText('关闭'));
-        else await act(() => nav.maybePop());
-        await wait();
-        expect(dialogs(nav)).toEqual([]);
-        expect(count('spoils') - loads).toBe(how === '确定' ? 1 : 0);
-        await wait(2100);
-      }
+      fireEvent.click(screen.getByTestId('contest-start'));
+      await wait(2000);
+      await until(() => spins.spins.some((s) => s.state === 'running'), 'spin');
+      await act(async () => spins.finish());
+      await until(() => screen.queryByTestId('zhuanpan-dialog1') !== null, 'prize');
+      const loads = count('spoils');
+      await close(nav);
+      await wait();
+      expect([dialogs(nav), count('spoils') - loads]).toEqual([[], reloads]);
     });
 
     it('closing the page mid-spin ends the spin and opens nothing; a pending step sends nothing', async () => {

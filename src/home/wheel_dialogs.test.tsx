@@ -107,7 +107,7 @@ describe('prize dialog', () => {
     fireEvent.click(screen.getByText('看视频领取奖励'));
     await until(() => server.requests.length === 1);
     await settle(40);
-    if (message) expect(toast()).toBe(message);
+    expect(toast()).toBe(message);
     expect(loadhall).not.toHaveBeenCalled();
   });
 
@@ -144,7 +144,7 @@ describe('voucher dialog', () => {
     fireEvent.click(screen.getByText('看视频获得'));
     expect(openDialogs(nav)).toBe(0);
     await settle(40);
-    if (message) expect(toast()).toBe(message);
+    expect(toast()).toBe(message);
     expect(server.requests).toHaveLength(reports);
     expect(refresh).not.toHaveBeenCalled();
   });

@@ -82,7 +82,18 @@ function sectorUnderPointer(disc: HTMLElement): number {
 }
 
 describe('lucky wheel spin', () => {
-  it.each([1, 2, 3, 4, 5, 6, 7, 8])('"tp" %i stops the disc with that prize under the pointer, then hands it on', async (tp) => {
+  const PRIZE = ['转盘', 'zhuanpan-dialog'];
+  it.each<[number, string[], string | null, number]>([
+    [1, PRIZE, '少量金币', 1],
+    [2, PRIZE, '中量金币', 1],
+    [3, PRIZE, '大量金币', 1],
+    [4, PRIZE, '5倍宝箱', 1],
+    [5, PRIZE, '海量金币', 1],
+    [6, PRIZE, '大量金币', 1],
+    [7, PRIZE, '10倍宝箱', 1],
+    // The cash chest closes the panel and opens the red packet, asking nothing more.
+    [8, ['red-packet-wheel'], null, 0],
+  ])('"tp" %i stops the disc with that prize under the pointer, then opens %j with %j', async (tp, opened, prizeName, videoCounts) => {
     server.routes.roll = roll(tp);
     const { nav, loadhall } = await openWheel();
     fireEvent.click(pointer());
@@ -94,14 +105,10 @@ describe('lucky wheel spin', () => {
     await act(async () => spinner.finish());
     // Read from the turned disc itself: the cash chest has closed the panel by now.
     expect(sectorUnderPointer(spins()[0].el)).toBe(tp - 1);
-    if (tp === 8) {
-      await until(() => dialogs(nav).join() === 'red-packet-wheel');
-      expect(count('reqrollquan')).toBe(0);
-    } else {
-      await until(() => screen.queryByTestId('zhuanpan-dialog') !== null);
-      expect(dialogs(nav)).toEqual(['转盘', 'zhuanpan-dialog']);
-      expect(screen.getByTestId('prize-name').textContent).toBe(GlobalUnit.coinList[tp - 1]);
-    }
+    await until(() => dialogs(nav).join() === opened.join());
+    await settle();
+    expect(screen.queryByTestId('prize-name')?.textContent ?? null).toBe(prizeName);
+    expect(count('reqrollquan')).toBe(videoCounts);
     expect(loadhall).toHaveBeenCalledTimes(1);
   });
 
@@ -210,7 +217,7 @@ describe('lucky wheel spin', () => {
     await act(async () => spinner.finish());
     await until(() => screen.queryByTestId('zhuanpan-dialog') !== null);
     expect(screen.getByTestId('prize-videos').textContent).toBe('今日视频次数剩余：0');
-    if (message) expect(toast()).toBe(message);
+    expect(toast()).toBe(message);
   });
 });
 
