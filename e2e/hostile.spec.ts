@@ -872,9 +872,10 @@ test.describe('a hostile server', () => {
   });
 });
 
-// Wheel and contest: a roll that the server carries out after the app gave up waiting ("late", at
-// 7 s), or whose reply is lost after the server had it ("hang": carried out when the app gives up).
-test.describe('wheel and contest: a roll without a reply', () => {
+// Wheel and contest: figures that are no number, and a roll that the server carries out after the
+// app gave up waiting ("late", at 7 s) or whose reply is lost after the server had it ("hang":
+// carried out when the app gives up).
+test.describe('wheel and contest', () => {
   test.describe.configure({ timeout: 90_000 });
   const NO_REPLY_TEXT = '网络异常，请稍后查看结果';
   const FAULTS: Fault[] = [
@@ -891,9 +892,31 @@ test.describe('wheel and contest: a roll without a reply', () => {
     await page.getByTestId('board').waitFor();
   };
   const toast = (page: Page) => page.locator('.toast');
+  const NOT_A_FIGURE = /NaN|Infinity|\d[eE][-+]?\d/;
+  const body = (data: string): Fault => ({ kind: 'body', status: 200, contentType: JSON_TYPE, body: `{"errcode":0,"errmsg":"","data":${data}}`, times: -1 });
+
+  test('contest page: a pool, counts and a rank that are no number show as none', async ({ page, player }) => {
+    await login(page, player, {});
+    const user = '{"persec":"Infinity","dog238_num":"NaN","dog338_num":-1e400,"dog438_num":"1e5","dog538_num":-3,"dog638_num":1e400}';
+    await mock('fault', { ...body(`{"count":"NaN","myrank":"-Infinity","jackpot":{"max":-1e400},"t":0,"time":"30","videocount":1,"user":${user},"list":[]}`), path: '/vantoapp/hall/spoils' });
+    await openRoute(page, '/fenhong');
+    await expect(page.getByTestId('contest-pool')).toHaveText('元');
+    await expect(page.getByTestId('fenhong')).not.toContainText(NOT_A_FIGURE);
+    await expect(page.getByTestId('contest-badge-0')).toHaveText('x0');
+  });
+
+  test('wheel: prize coins, vouchers and videos that are no number show as none', async ({ page, player }) => {
+    await login(page, player, { vouchers: 2 });
+    await mock('fault', { ...body('{"tp":1,"coin":"1e5","hongbao":"-Infinity","count":"Infinity"}'), path: '/vantoapp/hall/roll' });
+    await mock('fault', { ...body('{"quancount":1e400}'), path: '/vantoapp/hall/reqrollquan' });
+    await openWheel(page);
+    await page.locator('[data-testid="wheel-pointer"][data-on="1"]').click();
+    await expect(page.getByTestId('prize-coin')).toHaveText('0', { timeout: 8000 });
+    for (const id of ['zhuan-pan', 'zhuanpan-dialog']) await expect(page.getByTestId(id)).not.toContainText(NOT_A_FIGURE);
+  });
 
   for (const fault of FAULTS) {
-    test(`wheel, ${String(fault.kind)}: the pointer stays off, also in a panel opened again, until the vouchers are read after settling`, async ({ page, player }) => {
+    test(`wheel roll without a reply, ${String(fault.kind)}: the pointer stays off, also in a panel opened again, until the vouchers are read after settling`, async ({ page, player }) => {
       await login(page, player, { vouchers: 5 });
       await openWheel(page);
       const pointer = page.getByTestId('wheel-pointer');
@@ -919,7 +942,7 @@ test.describe('wheel and contest: a roll without a reply', () => {
       expect(rolls).toHaveLength(1);
     });
 
-    test(`contest, ${String(fault.kind)}: the roulette stays closed, also on a page opened again, until the contest is read after settling`, async ({ page, player }) => {
+    test(`contest roll without a reply, ${String(fault.kind)}: the roulette stays closed, also on a page opened again, until the contest is read after settling`, async ({ page, player }) => {
       await login(page, player, { buildings: [1, 1, 1, 1, 1] });
       await openRoute(page, '/fenhong');
       const composed = page.getByTestId('contest-count');
