@@ -4,6 +4,7 @@ import { Capacitor } from '@capacitor/core';
 import { MyApp } from './app';
 import { Application } from './config/application';
 import { Routes } from './config/routes';
+import { routeHandlers } from './config/route_handlers';
 import { FluroRouter } from './platform/router';
 import { AppLifecycle } from './platform/lifecycle';
 import { dialogRoute, installBackHandling, showGeneralDialog } from './platform/navigator';
@@ -13,7 +14,7 @@ import { exitApp, initDownloader, lockPortrait, onNativeBack } from './platform/
 
 function main(): void {
   const router = new FluroRouter();
-  Routes.configureRoutes(router);
+  Routes.configureRoutes(router, routeHandlers);
   Application.router = router;
   initDownloader({ debug: true });
   void lockPortrait();
