@@ -5,6 +5,8 @@ import { MyApp } from './app';
 import { Application } from './config/application';
 import { Routes } from './config/routes';
 import { routeHandlers } from './config/route_handlers';
+import { forcedLogout } from './config/forced_logout';
+import { setLoggedOutHook } from './utils/http_util';
 import { FluroRouter } from './platform/router';
 import { AppLifecycle } from './platform/lifecycle';
 import { dialogRoute, installBackHandling, showGeneralDialog } from './platform/navigator';
@@ -16,6 +18,8 @@ function main(): void {
   const router = new FluroRouter();
   Routes.configureRoutes(router, routeHandlers);
   Application.router = router;
+  // The transport knows no pages: an expired login is handed back here.
+  setLoggedOutHook(forcedLogout);
   initDownloader({ debug: true });
   void lockPortrait();
   AppLifecycle.start();

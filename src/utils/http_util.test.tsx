@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { TestServer, type Reply } from '../test/http_server';
-import { HttpUtil, SendBound, encodeParams, errorWasShown } from './http_util';
+import { HttpUtil, SendBound, encodeParams, errorWasShown, setLoggedOutHook } from './http_util';
 import { setNativeRequestForTesting } from './native_http';
 import type { HttpOptions, HttpResponse } from '@capacitor/core';
 import { ToastUtil } from './toast_util';
@@ -8,6 +8,7 @@ import { JsonNumber, textForm, at } from './json';
 import { SharedPreferences, type PreferenceStore } from '../platform/preferences';
 import { Application } from '../config/application';
 import { Routes } from '../config/routes';
+import { forcedLogout } from '../config/forced_logout';
 import { FluroRouter, Handler } from '../platform/router';
 import { NavigatorHost, pageRoute, type NavigatorState } from '../platform/navigator';
 
@@ -18,8 +19,13 @@ let base = '';
 beforeAll(async () => {
   base = await server.start();
   server.on(() => reply);
+  // As the start installs it.
+  setLoggedOutHook(forcedLogout);
 });
-afterAll(() => server.stop());
+afterAll(() => {
+  setLoggedOutHook(null);
+  return server.stop();
+});
 beforeEach(() => {
   server.requests.length = 0;
   reply = { body: { errcode: 0, errmsg: '', data: 'ok' } };
@@ -163,6 +169,22 @@ describe('HttpUtil error hook', () => {
     await act(() => new Promise((r) => setTimeout(r, 1100)));
     expect(replaceAll).toHaveBeenCalledTimes(1);
     expect(nav.routes.map((r) => r.name)).toEqual(['/']);
+  });
+
+  it('errcode 2 without a logged-out hook: the message, a failed future, and the store and pages left as they are', async () => {
+    setLoggedOutHook(null);
+    try {
+      await storeSession();
+      const nav = mountStack();
+      reply = { status: 401, body: { errcode: 2, errmsg: '登录已失效' } };
+      await expect(get({})).rejects.toBeDefined();
+      expect(ToastUtil.currentText()).toBe('登录已失效');
+      await new Promise((r) => setTimeout(r, 1100));
+      expect(await (await prefs()).getString('jwt')).toBe('t1');
+      expect(nav.routes.map((r) => r.name)).toEqual(['/home', '/wallet']);
+    } finally {
+      setLoggedOutHook(forcedLogout);
+    }
   });
 
   it('times out after 5,000 ms, showing nothing', async () => {

@@ -3,14 +3,8 @@ import { CONNECT_TIMEOUT_MS, RECEIVE_TIMEOUT_MS, nativeAdapter, useNativeHttp } 
 import { decodeJson, at, textForm, isBytes, isMap } from './json';
 import { debugPrint } from './debug';
 import { ToastUtil } from './toast_util';
-import { SharedPreferences } from '../platform/preferences';
-import { navigatorKey } from '../config/navigator_key';
-import { Application } from '../config/application';
 
 export type Params = Record<string, unknown>;
-
-/** Keys that survive a forced logout: the device's server switch and the player's sound choice. */
-const KEPT_ON_LOGOUT = ['dl', 'switchValue'];
 
 function isJsonType(headers: unknown): boolean {
   let ct: unknown;
@@ -52,17 +46,14 @@ function toast(err: AxiosError, text: string): void {
 const webAdapter: AxiosAdapter = axios.getAdapter(axios.defaults.adapter);
 const transport: AxiosAdapter = (config) => (useNativeHttp() ? nativeAdapter(config) : webAdapter(config));
 
-function sleep(ms: number): Promise<void> {
-  return new Promise((r) => setTimeout(r, ms));
-}
+let loggedOut: (() => Promise<void>) | null = null;
 
-async function logout(): Promise<void> {
-  const prefs = await SharedPreferences.getInstance();
-  await prefs.clear(KEPT_ON_LOGOUT);
-  await sleep(1000);
-  const nav = navigatorKey.currentState;
-  const top = nav?.top;
-  if (nav && top) void Application.router.navigateTo({ navigator: nav, route: top }, '/', { clearStack: true });
+/**
+ * What a failed request whose errcode is 2 leads to once its message is shown: the start sets it
+ * (clear the login, show the login gate). The request fails only after it has finished.
+ */
+export function setLoggedOutHook(hook: (() => Promise<void>) | null): void {
+  loggedOut = hook;
 }
 
 async function onError(err: AxiosError): Promise<void> {
@@ -86,7 +77,7 @@ async function onError(err: AxiosError): Promise<void> {
     loggingOut = true;
     toast(err, typeof msg === 'string' ? msg : '');
     try {
-      await logout();
+      await loggedOut?.();
     } finally {
       loggingOut = false;
     }
