@@ -1,5 +1,6 @@
 // How the navigator behaves under a player's fingers: pages fetched on demand (and failing to
-// arrive), one navigation per tap burst, and taps that never fall through a closing route.
+// arrive), one navigation per tap burst, taps that never fall through a closing route, and the
+// system back over the board's panels.
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, mock, openRoute, shot, storeLogin, type Player } from './fixtures';
 
@@ -155,4 +156,48 @@ test('close controls: 44 px to aim at, and a quick second tap is swallowed inste
   expect(await reachesAround(shareClose)).toBe(true);
   expect(await twoTaps(page, shareClose, 30)).toEqual(['关闭', 'absorber']);
   expect(await routes(page)).toEqual(['/', '/getDog']);
+});
+
+test('the system back closes the me page, the team panel, the wheel and the ranking panel; only then is it the board\'s', async ({ page, player }) => {
+  await openBoard(page, player);
+  const hallLoads = async (): Promise<number> =>
+    (await mock<{ path: string }[]>('requests')).filter((r) => r.path === '/vantoapp/hall/loadhall').length;
+  const panels: [string, string][] = [
+    ['avatar', 'wode'],
+    ['tab-friends', 'mine'],
+    ['tab-wheel', 'zhuan-pan'],
+    ['tab-ranking', 'paihang'],
+  ];
+  for (const [control, panel] of panels) {
+    await page.getByTestId(control).click();
+    await expect(page.getByTestId(panel)).toBeVisible();
+    const loads = await hallLoads();
+    await page.goBack();
+    await expect(page.getByTestId(panel), panel).toHaveCount(0);
+    expect(await routes(page), panel).toEqual(['/']);
+    await expect(page.locator('.toast'), panel).toHaveCount(0);
+    // Closed by back: the board is not called back.
+    await page.waitForTimeout(300);
+    expect(await hallLoads(), panel).toBe(loads);
+  }
+  await page.goBack();
+  await expect(page.locator('.toast')).toHaveText('再按一次退出');
+});
+
+test('the system back leaves the contest\'s building offer open; its close icon closes it, then back leaves the contest', async ({ page, player }) => {
+  await openBoard(page, player, { buildings: [1, 1, 1, 1, 1], videosLeft: 2 });
+  await page.getByTestId('tab-contest').click();
+  await expect(page.getByTestId('contest-count')).toHaveText(/\d/);
+  await page.getByTestId('contest-tile-4').click();
+  const offer = page.getByTestId('zl-dialog');
+  await expect(offer).toBeVisible();
+  await page.goBack();
+  await page.waitForTimeout(300);
+  await expect(offer).toBeVisible();
+  expect(await routes(page)).toEqual(['/', '/fenhong', 'contest-building']);
+  await offer.getByLabel('关闭').click();
+  await expect(offer).toHaveCount(0);
+  await page.goBack();
+  await expect(page.getByTestId('fenhong')).toHaveCount(0);
+  expect(await routes(page)).toEqual(['/']);
 });

@@ -66,10 +66,11 @@ function exposeForBrowserTests(): void {
       if (!nav || !top) return Promise.resolve(undefined);
       return Application.router.navigateTo({ navigator: nav, route: top }, path, { clearStack: true });
     },
-    /** A plain dialog, to check how back treats dismissible and sticky ones. */
-    dialog(dismissible: boolean): void {
+    /** A plain dialog, to check how back treats dismissible, sticky and back-refusing ones. */
+    dialog(dismissible: boolean, closeOnBack?: boolean): void {
+      const name = `e2e-dialog-${dismissible ? 'loose' : 'sticky'}${closeOnBack === false ? '-kept' : ''}`;
       void Routes.navigatorKey.currentState?.push(
-        dialogRoute({ name: dismissible ? 'e2e-dialog-loose' : 'e2e-dialog-sticky', barrierDismissible: dismissible, builder: () => <div className="e2e-dialog">对话框</div> }),
+        dialogRoute({ name, barrierDismissible: dismissible, closeOnBack, builder: () => <div className="e2e-dialog">对话框</div> }),
       );
     },
     /** The me page over the current page, as the board shows it. */

@@ -29,8 +29,9 @@ export interface DialogRouteOptions {
   /** Centre the content (the general dialog); otherwise it fills the screen. */
   centered?: boolean;
   /**
-   * Whether the back button closes the dialog (popping its route, no callback of its own runs).
-   * By default a dialog that a tap on the veil closes is closed by back too, and others ignore back.
+   * Whether the system back closes the dialog (popping its route with no result; no callback of
+   * its own runs). True by default, whether or not a tap on the veil closes it: only a dialog
+   * whose route refuses to be popped sets false, and even that one is left while it is loading.
    */
   closeOnBack?: boolean;
 }
@@ -72,7 +73,7 @@ export class RouteEntry {
     this.barrierLabel = opts.barrierLabel;
     this.transitionMs = opts.transitionMs ?? 150;
     this.centered = opts.centered ?? true;
-    this.closeOnBack = opts.closeOnBack ?? this.barrierDismissible;
+    this.closeOnBack = opts.closeOnBack ?? true;
     this.future = new Promise((resolve) => {
       this.resolveFn = resolve;
     });
@@ -215,8 +216,9 @@ export class NavigatorState {
       else this.onExitRequest();
       return;
     }
+    // A dialog or panel on top takes the press: the page beneath (the board's exit rule) never sees it.
     if (top.kind === 'dialog') {
-      if (top.closeOnBack) this.removeRoute(top);
+      if (top.closeOnBack || top.loading) this.removeRoute(top);
       return;
     }
     const interceptor = top.willPop[top.willPop.length - 1];
