@@ -201,3 +201,87 @@ test('the system back leaves the contest\'s building offer open; its close icon 
   await expect(page.getByTestId('fenhong')).toHaveCount(0);
   expect(await routes(page)).toEqual(['/']);
 });
+
+/** Every routed page, with the query its page reads. */
+const LAZY_ROUTES = [
+  '/phoneLogin', '/xieYi?type=0', '/map', '/rank', '/howToPlay', '/huluDesc', '/illustration', '/profit?todayGet=0.35',
+  '/shareList', '/playWay', '/groupDetails', '/getDog', '/notice', '/wallet', '/withdrawList',
+  '/withdrawResult?amount=10&commission=0.6', '/channel', '/share', '/shiming', '/help', '/helpInfo?title=[97]&content=[98]',
+  '/copartnerPage', '/setAli', '/fenhong',
+];
+
+test('no console error at start, nor while every routed page, panel and board dialog opens for the first time', async ({ page, player }) => {
+  test.setTimeout(180_000);
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(`page error: ${e.message}`));
+  page.on('console', (m) => {
+    if (m.type() !== 'error') return;
+    // Not the app's: the browser asks for a site icon that index.html does not name; and the
+    // assets step writes pictures only, so the background music's file may not be there yet.
+    if (/^Failed to load resource/.test(m.text()) && /\/favicon\.ico$|\/assets\/[\w/]+\.mp3$/.test(m.location().url)) return;
+    errors.push(`${m.text()} (${m.location().url})`);
+  });
+  await page.addInitScript(() => {
+    (window as unknown as { __advSim: unknown }).__advSim = { splash: false, rewardAnswer: 'ok', autoFinishMs: 300 };
+  });
+  // The advert dividend and a cash red packet come with the first reload.
+  await openBoard(page, player, { hongbao: 1.5, totaltime: 3725, totalfen: 0.35, coin: '3000', persec: '50' });
+  await page.getByTestId('limit-profit').getByRole('button', { name: '确定' }).click();
+  await page.getByTestId('packet-close').click();
+  await expect(page.getByTestId('red-packet')).toHaveCount(0);
+  expect(errors, 'at start').toEqual([]);
+
+  for (const path of LAZY_ROUTES) {
+    const shown = page.locator(`.route-page[data-route="${path.split('?')[0]}"]`);
+    await openRoute(page, path);
+    await expect(shown).toBeVisible();
+    await expect(shown.locator('[aria-busy="true"]')).toHaveCount(0);
+    await page.waitForTimeout(300);
+    await page.goBack();
+    await expect(shown).toHaveCount(0);
+    expect(errors, path).toEqual([]);
+  }
+  // Pages pushed from a page, and the share poster.
+  await openRoute(page, '/profit?todayGet=0.35');
+  await page.getByTestId('profit-building').click();
+  await expect(page.locator('.route-page[data-route="profit-list"] .app-frame-page')).toBeVisible();
+  await page.goBack();
+  await page.goBack();
+  await openRoute(page, '/getDog');
+  await page.getByRole('button', { name: '邀请好友' }).click();
+  await expect(page.getByTestId('share-dialog')).toBeVisible();
+  await page.goBack();
+  await page.goBack();
+  await expect.poll(() => routes(page)).toEqual(['/']);
+  expect(errors, 'pushed pages and the poster').toEqual([]);
+
+  for (const [control, panel] of [['avatar', 'wode'], ['tab-friends', 'mine'], ['tab-wheel', 'zhuan-pan'], ['tab-ranking', 'paihang']]) {
+    await page.getByTestId(control).click();
+    await expect(page.getByTestId(panel)).toBeVisible();
+    await page.waitForTimeout(300);
+    await page.goBack();
+    await expect(page.getByTestId(panel)).toHaveCount(0);
+    expect(errors, panel).toEqual([]);
+  }
+
+  // The board's dialogs: activation, coins short and its video, offline earnings and its video.
+  await floor(page, 2).getByTestId('activate').click();
+  await page.getByTestId('compose-dialog').getByRole('button', { name: '确定' }).click();
+  await mock('player', { jwt: player.jwt, patch: { coin: '0', persec: '1' } });
+  const short = page.getByTestId('jinbibuzu-dialog');
+  for (let i = 0; i < 60 && !(await short.isVisible()); i++) {
+    const level = await floor(page, 1).getByTestId('level-badge').innerText();
+    await floor(page, 1).getByTestId('upgrade').click();
+    await expect.poll(async () => (await short.isVisible()) || (await floor(page, 1).getByTestId('level-badge').innerText()) !== level).toBe(true);
+  }
+  await page.getByTestId('jinbibuzu-dialog').getByRole('button', { name: '看视频领取2小时收益' }).click();
+  await page.getByTestId('double-reward1').getByRole('button', { name: '确认' }).click({ timeout: 10_000 });
+  await expect(page.getByTestId('double-reward1')).toHaveCount(0);
+  await mock('player', { jwt: player.jwt, patch: { persec: '50' } });
+  await mock('clock', { advanceSeconds: 900 });
+  await page.reload();
+  await page.getByTestId('offline-double').click();
+  await page.getByTestId('double-reward').getByRole('button', { name: '确定' }).click({ timeout: 10_000 });
+  await expect(page.getByTestId('double-reward')).toHaveCount(0);
+  expect(errors, 'board dialogs').toEqual([]);
+});

@@ -69,7 +69,8 @@ export function lazyView<M, P extends object>(load: () => Promise<M>, pick?: (m:
     return import(/* @vite-ignore */ url.href);
   };
   const fetchOnce = (attempt: object | null): Promise<ComponentType<P>> => {
-    pending ??= fetchModule().then(
+    if (pending) return pending;
+    const p: Promise<ComponentType<P>> & { status?: string; value?: ComponentType<P> } = fetchModule().then(
       (m) => (loaded = take(m)),
       (e: unknown) => {
         const error = new ChunkLoadError(e);
@@ -79,15 +80,22 @@ export function lazyView<M, P extends object>(load: () => Promise<M>, pick?: (m:
         throw error;
       },
     );
-    return pending;
+    // Marked as React marks a promise it has read, so a view shown after the fetch reads it at once.
+    void p.then(
+      (v) => Object.assign(p, { status: 'fulfilled', value: v }),
+      () => undefined,
+    );
+    pending = p;
+    return p;
   };
   function LazyViewOf(props: P): ReactNode {
     const attempt = useContext(LoadAttempt);
-    if (loaded) return createElement(loaded, props);
     if (failure) {
       if (attempt === null || failure.attempt === attempt) throw failure.error;
       failure = null;
     }
+    // Every render reads the fetch through use(), also once the code is there: a render that
+    // suspended on it must read it again when it is retried, or React reports a misused use().
     return createElement(use(fetchOnce(attempt)), props);
   }
   const view = LazyViewOf as LazyView<P>;
