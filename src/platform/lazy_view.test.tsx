@@ -27,3 +27,24 @@ it('views whose code arrives after they are shown, fetched first or not, open wi
   for (const i of [0, 1, 2, 3]) expect(screen.getByText(`view ${i}`)).toBeInTheDocument();
   expect(reactErrors).toEqual([]);
 });
+
+it('a view shows its content as soon as its code arrives, not after the 300 ms React holds a suspended view back', async () => {
+  let arrive!: (c: () => string) => void;
+  const View = lazyView(() => new Promise<() => string>((r) => (arrive = r)));
+  const { nav } = renderPage(() => <p>board</p>);
+  const g = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+  g.IS_REACT_ACT_ENVIRONMENT = false;
+  try {
+    const route = pageRoute({ name: '/lazy', builder: () => <View /> });
+    void nav.push(route);
+    await new Promise((r) => setTimeout(r, 30));
+    expect(document.querySelector('[data-route="/lazy"] [aria-busy="true"]')).not.toBeNull();
+    expect(route.loading).toBe(true);
+    arrive(() => 'content');
+    await new Promise((r) => setTimeout(r, 60));
+    expect(screen.getByText('content')).toBeInTheDocument();
+    expect(route.loading).toBe(false);
+  } finally {
+    g.IS_REACT_ACT_ENVIRONMENT = true;
+  }
+});

@@ -1,7 +1,7 @@
 import { Component, createContext, Suspense, useContext, useEffect, type ErrorInfo, type ReactNode } from 'react';
 import { debugPrint } from '../utils/debug';
 import { BackOverlay } from './back_overlay';
-import { ChunkLoadError, LoadAttempt } from './lazy_view';
+import { ChunkLoadError, LoadFrame } from './lazy_view';
 
 /** How long after a route closes taps are swallowed, so a tap meant for it acts on nothing beneath. */
 export const TAP_ABSORB_MS = 350;
@@ -374,10 +374,13 @@ class RouteBoundary extends Component<BoundaryProps, { error: unknown; attempt: 
     if (this.state.error !== null) {
       return <RouteFailure entry={entry} navigator={navigator} chunk={this.state.error instanceof ChunkLoadError} onRetry={this.retry} />;
     }
+    const loading = <RouteLoading entry={entry} navigator={navigator} />;
+    // Lazy views show the loading frame themselves, without suspending (no 300 ms hold of the
+    // content); the boundary stays for anything else that suspends.
     return (
-      <LoadAttempt.Provider value={this.state.attempt}>
-        <Suspense fallback={<RouteLoading entry={entry} navigator={navigator} />}>{this.props.children}</Suspense>
-      </LoadAttempt.Provider>
+      <LoadFrame.Provider value={{ attempt: this.state.attempt, frame: loading }}>
+        <Suspense fallback={loading}>{this.props.children}</Suspense>
+      </LoadFrame.Provider>
     );
   }
 }
