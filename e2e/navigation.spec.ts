@@ -285,3 +285,21 @@ test('no console error at start, nor while every routed page, panel and board di
   await expect(page.getByTestId('double-reward')).toHaveCount(0);
   expect(errors, 'board dialogs').toEqual([]);
 });
+
+test('a page\'s application title is the document\'s title while it is on top', async ({ page, player }) => {
+  await openBoard(page, player);
+  const start = await page.title();
+  expect(start).toBe('云筑达人');
+  await openRoute(page, '/withdrawList');
+  await expect(page).toHaveTitle('提现记录');
+  await openRoute(page, '/helpInfo?title=[97]&content=[98]');
+  await expect(page).toHaveTitle('帮助中心-详情');
+  await openRoute(page, '/howToPlay');
+  await expect(page).toHaveTitle(start);
+  await page.goBack();
+  await expect(page).toHaveTitle('帮助中心-详情');
+  await page.goBack();
+  await expect(page).toHaveTitle('提现记录');
+  await page.goBack();
+  await expect(page).toHaveTitle(start);
+});

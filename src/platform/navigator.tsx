@@ -57,6 +57,8 @@ export class RouteEntry {
   loading = false;
   /** Its view failed (a chunk that did not load, a render that threw): back always leaves it. */
   broken = false;
+  /** The page's application title (the document's title while it is the top page), set by its frame. */
+  appTitle: string | undefined = undefined;
   /** Back-press interceptors; the newest decides. Returns true to let the route pop. */
   readonly willPop: (() => boolean | Promise<boolean>)[] = [];
   popped = false;
@@ -100,6 +102,9 @@ function routeKey(r: RouteEntry): string | undefined {
 
 type Listener = () => void;
 
+// The title the page was loaded with: the document's title when the top page names none.
+const DEFAULT_TITLE = typeof document === 'undefined' ? '' : document.title;
+
 export class NavigatorState {
   private stack: RouteEntry[] = [];
   private listeners = new Set<Listener>();
@@ -126,7 +131,20 @@ export class NavigatorState {
   }
 
   private changed(): void {
+    this.showTitle();
     for (const l of [...this.listeners]) l();
+  }
+
+  /** Gives `route` its application title (undefined: none); the document shows the top page's. */
+  setAppTitle(route: RouteEntry, title: string | undefined): void {
+    route.appTitle = title;
+    this.showTitle();
+  }
+
+  private showTitle(): void {
+    if (typeof document === 'undefined') return;
+    const title = this.topPage?.appTitle ?? DEFAULT_TITLE;
+    if (document.title !== title) document.title = title;
   }
 
   contains(route: RouteEntry): boolean {
