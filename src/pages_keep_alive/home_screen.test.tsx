@@ -8,7 +8,8 @@ import { decodeJson } from '../utils/json';
 import { fakeAudio } from '../test/fakes';
 import type { AdvSim } from '../platform/adv_web';
 import type { NavigatorState } from '../platform/navigator';
-import { HomeScreen, _HomeScreenState, readHall } from './home_screen';
+import { HomeScreen, _HomeScreenState } from './home_screen';
+import { readHall } from './board_hall';
 import { floorRenderCount, PRESS_PICTURES } from './board_tower';
 import { headerRenderCount } from '../home/home_famgda';
 import { AppLifecycle } from '../platform/lifecycle';
@@ -208,7 +209,7 @@ describe('reload', () => {
     }
     expect(floors()).toHaveLength(before);
     step(2000);
-    expect(state().coinText).toBe('12');
+    expect(state().ctrl.coinText).toBe('12');
   });
 
   it('shows the failure text of a refused reload', async () => {
@@ -244,9 +245,9 @@ describe('coin counter', () => {
     const s = state();
     s.incromeCoin('9007199254740993.9', '3.5');
     step(1000);
-    expect(s.coinText).toBe('9007199254740996');
+    expect(s.ctrl.coinText).toBe('9007199254740996');
     step(1000);
-    expect(s.coinText).toBe('9007199254740999');
+    expect(s.ctrl.coinText).toBe('9007199254740999');
     expect(screen.getByTestId('coin-text')).toHaveTextContent('9007.1t');
     expect(vi.getTimerCount()).toBe(1);
     // 30 ticks, a restart, 27 more: still 59 ticks into the period, which a restart does not reset.
@@ -254,7 +255,7 @@ describe('coin counter', () => {
     s.incromeCoin('12', '3');
     expect(vi.getTimerCount()).toBe(1);
     step(1000);
-    expect(s.coinText).toBe('15');
+    expect(s.ctrl.coinText).toBe('15');
     step(28_000);
     await new Promise((r) => setTimeout(r, 40));
     expect(count('onlinetime')).toBe(online);
@@ -406,8 +407,8 @@ describe('floors', () => {
     if (quan) routes['/vantoapp/hall/reqrollquan'] = quan;
     const { state } = await board();
     fireEvent.pointerDown(screen.getByTestId('upgrade'));
-    expect(state().upgradeOpen).toBe(false);
-    await until(() => state().upgradeOpen, 'guard reopened');
+    expect(state().ctrl.upgradeOpen).toBe(false);
+    await until(() => state().ctrl.upgradeOpen, 'guard reopened');
     expect(count('loadhall')).toBe(1);
     fireEvent.pointerDown(screen.getByTestId('upgrade'));
     await until(() => count('buydog') === 2, 'second upgrade');
@@ -494,7 +495,7 @@ describe('player id for the advert reward', () => {
     routes['/vantoapp/hall/reqrollquan'] = { body: { errcode: 0, data: { quancount: 3 } } };
     const { nav, state } = await board();
     await until(() => dialogs(nav).includes('lixianshouyi'), 'offline dialog');
-    expect(state().uid).toBe(kept ?? '');
+    expect(state().ctrl.uid).toBe(kept ?? '');
     expect(await prefs.getString('uid')).toBe(kept);
     expect(screen.queryByTestId('offline-double') !== null).toBe(offered);
     nav.removeRoute(nav.top!);
@@ -523,7 +524,7 @@ describe('back from the background', () => {
     expect(count('loadhall')).toBe(2);
     expect(screen.getByTestId('offline-amount')).toHaveTextContent('9000');
     step(1000);
-    expect(state().coinText).toBe('5000');
+    expect(state().ctrl.coinText).toBe('5000');
     // A second return while the offer is still open does not stack another.
     act(() => AppLifecycle.emit('paused'));
     act(() => AppLifecycle.emit('resumed'));
@@ -797,7 +798,7 @@ describe('numbers out of range', () => {
     // Nothing that must be a number announced anything: no red packet, dividend or offline dialog.
     expect(dialogs(nav)).toEqual([]);
     expect(floors()).toHaveLength(2);
-    expect(state().fenhongText).toBe('0');
+    expect(state().ctrl.fenhongText).toBe('0');
     const badge = screen.getByTestId('level-badge');
     expect(badge).toHaveTextContent(/^Lv0\/秒$/);
     expect(screen.getByTestId('upgrade')).toHaveTextContent(/升级X1\s*0$/);
