@@ -1,98 +1,22 @@
+// The board's view: what it shows and the dialogs and panels it opens. What the controller
+// sends and guards is tested without rendering in board_ctrl.test.ts.
 import { act, fireEvent, screen } from '@testing-library/react';
-import { settings } from '../platform/settings';
 import { SharedPreferences } from '../platform/preferences';
-import { TestServer, type Reply, type SeenRequest } from '../test/http_server';
+import type { Reply } from '../test/http_server';
 import { renderPage } from '../test/render';
 import { ToastUtil } from '../utils/toast_util';
 import { decodeJson } from '../utils/json';
 import { fakeAudio } from '../test/fakes';
-import type { AdvSim } from '../platform/adv_web';
 import type { NavigatorState } from '../platform/navigator';
 import { HomeScreen, _HomeScreenState } from './home_screen';
 import { readHall } from './board_hall';
 import { floorRenderCount, PRESS_PICTURES } from './board_tower';
 import { headerRenderCount } from '../home/home_famgda';
 import { AppLifecycle } from '../platform/lifecycle';
-import { sendFirstHall } from './first_hall';
 import { preloadedPictures } from '../utils/preload';
+import { count, hall, paths, queries, room, routes, server, step, until, useBoardServer, w } from './board_test_server';
 
-const server = new TestServer();
-type Responder = (req: SeenRequest) => Reply;
-let routes: Record<string, Reply | Responder> = {};
-const w = window as unknown as { __advSim?: AdvSim; __appExitRequested?: number };
-
-beforeAll(async () => {
-  settings.baseUrl = await server.start();
-  server.on((req) => {
-    const r = routes[req.path];
-    if (typeof r === 'function') return r(req);
-    return r ?? { body: { errcode: 0, errmsg: '', data: '' } };
-  });
-});
-afterAll(() => server.stop());
-
-beforeEach(async () => {
-  server.requests.length = 0;
-  routes = {};
-  ToastUtil.showToast(null);
-  _HomeScreenState.clearUser();
-  const prefs = await SharedPreferences.getInstance();
-  await prefs.setString('jwt', 'tok');
-  await prefs.setString('uid', '7');
-  w.__advSim = { rewardAnswer: 'ok', autoFinishMs: 0 };
-  // The coin timer and the countdown run on intervals the tests step by hand.
-  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
-});
-afterEach(() => {
-  vi.useRealTimers();
-  delete w.__advSim;
-});
-
-function room(pos: number, active: unknown, lvl = 1, needcoin = '1000', persec = '3'): Record<string, unknown> {
-  return { pos, isjihuo: active, lvl, needcoin, persec };
-}
-
-const ROOMS = [room(1, 1, 5, '123456', '12'), room(2, 0), room(3, '1')];
-
-function hall(data: Record<string, unknown> = {}, user: Record<string, unknown> = {}): Reply {
-  return {
-    body: {
-      errcode: 0,
-      errmsg: '',
-      data: {
-        hongbao: 0,
-        room: ROOMS,
-        user: { nickname: '小明', avatar: '', coin: '100', persec: '3', ...user },
-        fenhongdog: 0.5,
-        totaltime: 0,
-        totalfen: 0,
-        bonustask: { bonustask: { ok: true, ttl: 0 } },
-        offlinebonus: '0',
-        ...data,
-      },
-    },
-  };
-}
-
-const paths = (): string[] => server.requests.map((r) => r.path.replace('/vantoapp/hall/', ''));
-const count = (p: string): number => paths().filter((x) => x === p).length;
-
-/** Moves the fake intervals on by `ms`, flushing renders. */
-function step(ms: number): void {
-  void act(() => {
-    vi.advanceTimersByTime(ms);
-  });
-}
-
-async function until(fn: () => boolean, what = 'condition'): Promise<void> {
-  for (let i = 0; i < 400; i++) {
-    if (fn()) return;
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 5));
-    });
-  }
-  throw new Error(`timed out waiting for ${what}`);
-}
+useBoardServer();
 
 /** Mounts the board and waits for its first reload and online report. */
 async function board(): Promise<{ nav: NavigatorState; state: () => _HomeScreenState }> {
@@ -158,19 +82,6 @@ describe('reload', () => {
     expect(screen.getByTestId('bonus-clock')).toHaveTextContent('01:30');
   });
 
-  it.each([
-    ['the switch "0" hides the red packet and the dividend', { hongbao: '5', totaltime: 65, totalfen: 1, offlinebonus: '9' }, '0', ['lixianshouyi']],
-    ['"0" texts and numbers announce nothing', { hongbao: '0', totaltime: '0', totalfen: 3, offlinebonus: 0 }, '1', []],
-  ])('%s', async (_name, data, dl, expected) => {
-    await (await SharedPreferences.getInstance()).setString('dl', dl);
-    routes['/vantoapp/hall/loadhall'] = hall(data);
-    routes['/vantoapp/hall/reqrollquan'] = { body: { errcode: 0, data: { quancount: 1 } } };
-    const { nav } = await board();
-    await new Promise((r) => setTimeout(r, 50));
-    expect(dialogs(nav)).toEqual(expected);
-    expect(floors()).toHaveLength(3);
-  });
-
   it('announcements that come while the wheel is open wait for the first reload after it closed', async () => {
     routes['/vantoapp/hall/loadhall'] = hall();
     routes['/vantoapp/hall/loadroulette'] = { body: { errcode: 0, data: { count: 0, videocount: 0 } } };
@@ -192,33 +103,6 @@ describe('reload', () => {
     expect(count('reqrollquan')).toBe(1);
   });
 
-  it('a failure or a malformed reply changes nothing and leaves the counter running', async () => {
-    routes['/vantoapp/hall/loadhall'] = hall({}, { coin: '10', persec: '1' });
-    const { state } = await board();
-    const before = floors().length;
-    for (const bad of [
-      { body: { errcode: '0', errmsg: '不行', data: {} } },
-      hall({ room: 'x' }),
-      hall({}, { coin: 'abc' }),
-      hall({ bonustask: { bonustask: { ok: 'yes' } } }),
-      hall({ bonustask: { bonustask: { ok: false, ttl: 'soon' } } }),
-      { body: 'not json' },
-    ] as Reply[]) {
-      routes['/vantoapp/hall/loadhall'] = bad;
-      await act(() => state().loadhall());
-    }
-    expect(floors()).toHaveLength(before);
-    step(2000);
-    expect(state().ctrl.coinText).toBe('12');
-  });
-
-  it('shows the failure text of a refused reload', async () => {
-    routes['/vantoapp/hall/loadhall'] = { body: { errcode: 5, errmsg: '维护中' } };
-    await board();
-    expect(ToastUtil.currentText()).toBe('维护中');
-    expect(floors()).toHaveLength(11);
-  });
-
   it('a reply after the board is gone starts no counter', async () => {
     routes['/vantoapp/hall/loadhall'] = { ...hall(), delayMs: 80 };
     const { unmount } = renderPage(() => <HomeScreen />);
@@ -238,31 +122,6 @@ describe('reload', () => {
 });
 
 describe('coin counter', () => {
-  it('counts whole coins on exact big integers and reports online time every 60 ticks', async () => {
-    routes['/vantoapp/hall/loadhall'] = hall();
-    const { state } = await board();
-    const online = count('onlinetime');
-    const s = state();
-    s.incromeCoin('9007199254740993.9', '3.5');
-    step(1000);
-    expect(s.ctrl.coinText).toBe('9007199254740996');
-    step(1000);
-    expect(s.ctrl.coinText).toBe('9007199254740999');
-    expect(screen.getByTestId('coin-text')).toHaveTextContent('9007.1t');
-    expect(vi.getTimerCount()).toBe(1);
-    // 30 ticks, a restart, 27 more: still 59 ticks into the period, which a restart does not reset.
-    step(28_000);
-    s.incromeCoin('12', '3');
-    expect(vi.getTimerCount()).toBe(1);
-    step(1000);
-    expect(s.ctrl.coinText).toBe('15');
-    step(28_000);
-    await new Promise((r) => setTimeout(r, 40));
-    expect(count('onlinetime')).toBe(online);
-    step(1000);
-    await until(() => count('onlinetime') === online + 1, 'online report');
-  });
-
   it('a tick re-renders the coin view only, not the tower', async () => {
     routes['/vantoapp/hall/loadhall'] = hall({ room: Array.from({ length: 11 }, (_, i) => room(i + 1, 1)) });
     const { state } = await board();
@@ -281,43 +140,6 @@ describe('coin counter', () => {
     for (let i = 0; i < 10; i++) step(1000);
     expect(screen.getByTestId('coin-text')).toHaveTextContent('123.45m');
     expect(headerRenderCount.coin).toBe(coinAfter);
-  });
-});
-
-describe('start-up reload', () => {
-  it.each([
-    ['the token it was sent with', 'tok', 1],
-    ['another token stored since', 'tok2', 2],
-  ])('leaves before the board is shown; the board takes its reply for %s', async (_what, boardToken, loadhalls) => {
-    routes['/vantoapp/hall/loadhall'] = (req) => hall({}, { nickname: req.query.includes('tok2') ? '小红' : '小明' });
-    await sendFirstHall();
-    await until(() => count('loadhall') === 1, 'start-up reload');
-    await (await SharedPreferences.getInstance()).setString('jwt', boardToken);
-    await board();
-    expect(count('loadhall')).toBe(loadhalls);
-    // What is sent is the board's own request: the same path and parameters.
-    expect(server.requests.filter((r) => r.path.endsWith('loadhall')).map((r) => r.query)).toEqual(
-      loadhalls === 1 ? ['jwt=tok&banben=1'] : ['jwt=tok&banben=1', 'jwt=tok2&banben=1'],
-    );
-    expect(screen.getByTestId('nickname')).toHaveTextContent(boardToken === 'tok' ? '小明' : '小红');
-    expect(floors().every((f) => f.dataset.real === '1')).toBe(true);
-  });
-
-  it('is not sent without a stored token, and its failure is the board\'s failed first reload', async () => {
-    await (await SharedPreferences.getInstance()).remove('jwt');
-    await sendFirstHall();
-    await new Promise((r) => setTimeout(r, 40));
-    expect(count('loadhall')).toBe(0);
-
-    await (await SharedPreferences.getInstance()).setString('jwt', 'tok');
-    routes['/vantoapp/hall/loadhall'] = { status: 500, body: 'down' };
-    await sendFirstHall();
-    renderPage(() => <HomeScreen />);
-    await until(() => count('loadhall') === 1, 'start-up reload');
-    await new Promise((r) => setTimeout(r, 60));
-    // One request, and the start ends there as with any failed first reload: no online report.
-    expect(paths()).toEqual(['loadhall']);
-    expect(floors().some((f) => f.dataset.real === '1')).toBe(false);
   });
 });
 
@@ -347,36 +169,12 @@ describe('re-renders', () => {
     routes['/vantoapp/hall/loadhall'] = { body: { errcode: 9, errmsg: 'x' }, delayMs: 200 };
     renderPage(() => <HomeScreen />);
     expect(preloadedPictures()).toEqual(expect.arrayContaining(PRESS_PICTURES));
+    // Its reload leaves after the stored login is read: let it go out here, not in the next test.
+    await until(() => count('loadhall') === 1, 'reload sent');
   });
 });
 
 describe('floors', () => {
-  it('an upgrade press sends one request for the pressed floor until the guard reopens', async () => {
-    routes['/vantoapp/hall/loadhall'] = hall({ room: [room(1, 1), room(2, 0), room(3, 1)] });
-    routes['/vantoapp/hall/buydog'] = { body: { errcode: 1, errmsg: '等级已满' }, delayMs: 40 };
-    await board();
-    const up = screen.getAllByTestId('upgrade');
-    fireEvent.pointerDown(up[1]);
-    fireEvent.pointerDown(up[0]);
-    fireEvent.click(screen.getAllByTestId('level-badge')[0]);
-    await until(() => ToastUtil.currentText() === '等级已满', 'refusal');
-    expect(server.requests.filter((r) => r.path.endsWith('buydog')).map((r) => r.query)).toEqual(['jwt=tok&pos=3']);
-    // A refused upgrade reopens the guard, so the buttons work again.
-    fireEvent.click(screen.getAllByTestId('level-badge')[0]);
-    await until(() => count('buydog') === 2, 'second upgrade');
-    expect(server.requests.filter((r) => r.path.endsWith('buydog'))[1].query).toBe('jwt=tok&pos=1');
-  });
-
-  it('a successful upgrade plays the sound and reloads', async () => {
-    await (await SharedPreferences.getInstance()).setString('switchValue', '1');
-    routes['/vantoapp/hall/loadhall'] = hall();
-    routes['/vantoapp/hall/buydog'] = { body: { errcode: 0, data: '' } };
-    await board();
-    fireEvent.pointerDown(screen.getByTestId('upgrade'));
-    await until(() => count('loadhall') === 2, 'reload');
-    expect(fakeAudio.players.some((p) => p.src === 'assets/hecheng.mp3')).toBe(true);
-  });
-
   it('activation: one request per press in flight, then the compose dialog and a reload', async () => {
     routes['/vantoapp/hall/loadhall'] = hall();
     routes['/vantoapp/hall/jihuo'] = { body: { errcode: 0, data: '' }, delayMs: 30 };
@@ -385,33 +183,9 @@ describe('floors', () => {
     fireEvent.pointerDown(act1);
     fireEvent.pointerDown(act1);
     await until(() => dialogs(nav).includes('compose'), 'compose dialog');
-    expect(server.requests.filter((r) => r.path.endsWith('jihuo')).map((r) => r.query)).toEqual(['jwt=tok&pos=3']);
+    expect(queries('jihuo')).toEqual(['jwt=tok&pos=3']);
     expect(screen.getByTestId('compose-picture')).toHaveAttribute('src', 'assets/index/ic_dog_level3.png');
     await until(() => count('loadhall') === 2, 'reload');
-  });
-
-  it('placeholder floors do nothing before the first reload', async () => {
-    routes['/vantoapp/hall/loadhall'] = { body: { errcode: 9, errmsg: 'x' } };
-    await board();
-    fireEvent.pointerDown(screen.getAllByTestId('activate')[0]);
-    await new Promise((r) => setTimeout(r, 30));
-    expect(count('jihuo')).toBe(0);
-  });
-
-  it.each([
-    ['no reply', { status: 500, body: { errcode: 1, errmsg: '服务繁忙' } }, undefined],
-    ['a refused video count after 20002', { body: { errcode: 20002, errmsg: '', persec: 1 } }, { body: { errcode: 1, errmsg: '稍后再试' } }],
-  ] as [string, Reply, Reply | undefined][])('an upgrade that ends in %s reopens the guard', async (_name, buy, quan) => {
-    routes['/vantoapp/hall/loadhall'] = hall();
-    routes['/vantoapp/hall/buydog'] = buy;
-    if (quan) routes['/vantoapp/hall/reqrollquan'] = quan;
-    const { state } = await board();
-    fireEvent.pointerDown(screen.getByTestId('upgrade'));
-    expect(state().ctrl.upgradeOpen).toBe(false);
-    await until(() => state().ctrl.upgradeOpen, 'guard reopened');
-    expect(count('loadhall')).toBe(1);
-    fireEvent.pointerDown(screen.getByTestId('upgrade'));
-    await until(() => count('buydog') === 2, 'second upgrade');
   });
 
   it('with the switch "0" an activation short of coins still opens the dialog, after the sound', async () => {
@@ -642,16 +416,6 @@ describe('header and bonus clock', () => {
     expect(count('reqbonus')).toBe(1);
     expect(screen.getByTestId('packet-amount')).toHaveTextContent('250.00k金币');
     await until(() => count('loadhall') === 2, 'reload');
-  });
-
-  it('a refused claim shows its message and leaves the clock tappable', async () => {
-    routes['/vantoapp/hall/loadhall'] = hall();
-    routes['/vantoapp/hall/reqbonus'] = { body: { errcode: 3, errmsg: '还没到时间' } };
-    await board();
-    fireEvent.click(screen.getByTestId('bonus-clock'));
-    await until(() => ToastUtil.currentText() === '还没到时间', 'refusal');
-    fireEvent.click(screen.getByTestId('bonus-clock'));
-    await until(() => count('reqbonus') === 2, 'second claim');
   });
 
   it('the clock restarts from the seconds of every reload', async () => {
