@@ -3,6 +3,7 @@ import { Navigator, useBuildContext } from '../platform/navigator';
 import { setDesign, sh, sp, sw } from '../platform/screen';
 import { FlareActor } from '../widgets/flare_actor';
 import { HomeServer } from '../service/home_service';
+import { outcomeOf } from '../service/call';
 import { ToastUtil } from '../utils/toast_util';
 import { debugPrint } from '../utils/debug';
 import { settings } from '../platform/settings';
@@ -16,21 +17,23 @@ export interface LixianshouyiDialogProps {
   showDoubleDialog: (amount: string) => void;
   uid: string;
   videoCount: number;
+  /** The board's reload after the settling time, for a claim that got no reply. */
+  reloadLater?: () => void;
 }
 
 /**
  * Claims the offline earnings. On success the board reloads, so its counter counts on from the
- * credited total instead of the total it had before the claim.
+ * credited total instead of the total it had before the claim. A claim that got no reply may
+ * still be paid: `reloadLater` reads the board again once it has had time to land.
  */
-export function claimOfflineBonus(loadhall: () => void): void {
-  void new HomeServer().getDoubleReward(
-    {},
-    () => loadhall(),
-    (msg) => {
-      debugPrint('lingquofflinebonus refused:', msg);
-      ToastUtil.showToast(msg);
-    },
-  );
+export function claimOfflineBonus(loadhall: () => void, reloadLater?: () => void): void {
+  void outcomeOf((ok, fail) => new HomeServer().getDoubleReward({}, ok, fail)).then((o) => {
+    if (o.kind === 'ok') loadhall();
+    else if (o.kind === 'refused') {
+      debugPrint('lingquofflinebonus refused:', o.message);
+      ToastUtil.showToast(o.message);
+    } else reloadLater?.();
+  });
 }
 
 /** What the player earned while away, with the offer to double it by a video. */
@@ -39,7 +42,7 @@ export function LixianshouyiDialog(props: LixianshouyiDialogProps): ReactNode {
   setDesign(750, 1334);
   const close = (): void => {
     Navigator.pop(ctx);
-    claimOfflineBonus(props.loadhall);
+    claimOfflineBonus(props.loadhall, props.reloadLater);
   };
   const double = (): void => {
     Navigator.pop(ctx);
@@ -57,7 +60,7 @@ export function LixianshouyiDialog(props: LixianshouyiDialogProps): ReactNode {
     } else {
       // No video left: the earnings are claimed plainly rather than lost.
       ToastUtil.showToast('次数不足');
-      claimOfflineBonus(props.loadhall);
+      claimOfflineBonus(props.loadhall, props.reloadLater);
     }
   };
   return (

@@ -3,6 +3,8 @@ import { SharedPreferences } from '../platform/preferences';
 import type { Reply } from '../test/http_server';
 import { ToastUtil } from '../utils/toast_util';
 import { fakeAudio } from '../test/fakes';
+import { fakeGet, okReply, refusal } from '../test/fake_get';
+import { SETTLE_MS } from '../service/settle';
 import { sendFirstHall } from './first_hall';
 import { BoardCtrl, type BoardView } from './board_ctrl';
 import { count, hall, pause, paths, queries, room, routes, step, until, useBoardServer } from './board_test_server';
@@ -222,5 +224,79 @@ describe('bonus clock', () => {
     await until(() => ToastUtil.currentText() === '还没到时间', 'refusal');
     ctrl.clockTap();
     await until(() => count('reqbonus') === 2, 'second claim');
+  });
+});
+
+describe('an action that got no reply', () => {
+  // Replies without a server, so the settling time can be stepped by hand.
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  type Press = (c: BoardCtrl) => void;
+  const upgrade: Press = (c) => c.upgradeDown(0, c.room[0]);
+  const activate: Press = (c) => c.activateDown(1, c.room[1]);
+  const claim: Press = (c) => c.clockTap();
+
+  /** A loaded board whose `path` answers `reply` (a lost request when undefined); counts its reloads. */
+  async function quiet(path: string, reply?: () => unknown): Promise<{ ctrl: BoardCtrl; loads: () => number }> {
+    const routesOf: Record<string, () => unknown> = { '/vantoapp/hall/loadhall': () => hall().body, '/vantoapp/hall/onlinetime': okReply('') };
+    if (reply) routesOf[`/vantoapp/hall/${path}`] = reply;
+    const { seen } = fakeGet(routesOf);
+    const ctrl = new BoardCtrl(fakeView());
+    live.push(ctrl);
+    await ctrl.getLocal();
+    return { ctrl, loads: () => seen.filter((p) => p.endsWith('/loadhall')).length };
+  }
+
+  it.each([
+    ['an upgrade', 'buydog', 1, upgrade, undefined],
+    ['an activation', 'jihuo', 1, activate, undefined],
+    ['a bonus claim', 'reqbonus', 1, claim, undefined],
+    ['an upgrade answered with no reply object', 'buydog', 1, upgrade, () => ''],
+    ['a refused upgrade', 'buydog', 0, upgrade, refusal('等级已满')],
+  ] as [string, string, number, Press, (() => unknown) | undefined][])(
+    '%s (%s): %i reload(s) once the settling time is over',
+    async (_name, path, reloads, press, reply) => {
+      const { ctrl, loads } = await quiet(path, reply);
+      press(ctrl);
+      await vi.advanceTimersByTimeAsync(SETTLE_MS - 1);
+      expect(loads()).toBe(1);
+      // The guards work as they do for any failed action: open again at once.
+      expect([ctrl.upgradeOpen, ctrl.activationOpen, ctrl.claimOpen]).toEqual([true, true, true]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(loads()).toBe(1 + reloads);
+      await vi.advanceTimersByTimeAsync(3 * SETTLE_MS);
+      expect(loads()).toBe(1 + reloads);
+    },
+  );
+
+  it('several in the settling time give one reload, a settling time after the last', async () => {
+    const { ctrl, loads } = await quiet('buydog');
+    upgrade(ctrl);
+    await vi.advanceTimersByTimeAsync(5000);
+    upgrade(ctrl);
+    await vi.advanceTimersByTimeAsync(5000);
+    activate(ctrl);
+    claim(ctrl);
+    await vi.advanceTimersByTimeAsync(SETTLE_MS - 1);
+    expect(loads()).toBe(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(loads()).toBe(2);
+    await vi.advanceTimersByTimeAsync(3 * SETTLE_MS);
+    expect(loads()).toBe(2);
+  });
+
+  it('the pending reload is released when the board goes', async () => {
+    const { ctrl, loads } = await quiet('buydog');
+    upgrade(ctrl);
+    await vi.advanceTimersByTimeAsync(10);
+    ctrl.dispose();
+    expect(vi.getTimerCount()).toBe(0);
+    await vi.advanceTimersByTimeAsync(2 * SETTLE_MS);
+    expect(loads()).toBe(1);
   });
 });

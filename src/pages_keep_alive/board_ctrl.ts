@@ -4,14 +4,15 @@ import { HttpUtil } from '../utils/http_util';
 import { ToastUtil } from '../utils/toast_util';
 import { AudioUtil } from '../utils/audio_util';
 import { debugPrint } from '../utils/debug';
-import { at, codeText, isOk, messageOf, textForm, toNumber, type JsonMap } from '../utils/json';
+import { at, codeText, isMap, isOk, messageOf, textForm, toNumber, type JsonMap } from '../utils/json';
 import { Utils } from '../common/Utils';
 import { GlobalUnit } from '../common/global_unit';
 import { SecondClock } from '../utils/second_clock';
+import { SETTLE_MS } from '../service/settle';
 import { twoHoursOf } from '../dialog/two_hours';
 import { keepEqual, placeholderRooms, posText } from './board_rooms';
 import { requestHall, takeFirstHall } from './first_hall';
-import { readHall, wholeOf, type Hall } from './board_hall';
+import { clearKeptPlayer, keptPlayer, readHall, wholeOf, type Hall } from './board_hall';
 
 /** What the board's controller asks of its view. */
 export interface BoardView {
@@ -30,19 +31,6 @@ export interface BoardView {
   showCoins(text: string): void;
   /** Scrolls the tower down to the street. */
   toStreet(): void;
-}
-
-function initialUser(): JsonMap {
-  return { coin: '0', persec: '0', cityname: '', curdag: '1', avatar: '', zijinexp: 0 };
-}
-
-/** The last player record shown, kept between boards, and the login it belongs to. */
-export const keptPlayer: { user: JsonMap; token: string | null } = { user: initialUser(), token: null };
-
-/** Forgets the kept player record (at logout). */
-export function clearKeptPlayer(): void {
-  keptPlayer.user = initialUser();
-  keptPlayer.token = null;
 }
 
 /** Plays the action sound when the stored sound switch is on at this moment. */
@@ -89,6 +77,8 @@ export class BoardCtrl {
   private localRead = false;
   /** The app went to the background since the last reload on return. */
   private wasPaused = false;
+  /** The reload that follows an action without a reply, once it has had time to land. */
+  private settleTimer: ReturnType<typeof setTimeout> | null = null;
   private gone = false;
 
   constructor(private readonly view: BoardView) {}
@@ -112,7 +102,36 @@ export class BoardCtrl {
 
   dispose(): void {
     this.cancelTimer();
+    if (this.settleTimer !== null) clearTimeout(this.settleTimer);
+    this.settleTimer = null;
     this.gone = true;
+  }
+
+  /**
+   * An action got no reply, so it may still land on the server: the board reads the server again
+   * once that has had time, or it would go on showing floors and coins the server no longer has.
+   * Several such actions give one reload, after the last of them.
+   */
+  settleLater(): void {
+    if (!this.live) return;
+    if (this.settleTimer !== null) clearTimeout(this.settleTimer);
+    this.settleTimer = setTimeout(() => {
+      this.settleTimer = null;
+      if (this.live) void this.loadhall();
+    }, SETTLE_MS);
+  }
+
+  /** Sends one of the board's actions; null when no reply came (nothing shown, a reload follows). */
+  private async action(path: string, parameters: Record<string, string>): Promise<unknown> {
+    try {
+      const reply = await HttpUtil.instance.get(this.url(path), { parameters });
+      if (isMap(reply)) return reply;
+      debugPrint(path, 'reply not understood', reply);
+    } catch (e) {
+      debugPrint(path, 'failed', e);
+    }
+    this.settleLater();
+    return null;
   }
 
   /** Back from the background the total is stale and offline earnings may wait: reload once. */
@@ -160,15 +179,11 @@ export class BoardCtrl {
       reply = await (sent ? sent.reply : requestHall(this.token));
     } catch (e) {
       debugPrint('loadhall failed', e);
-      this.change(() => {
-        this.upgradeOpen = true;
-      });
+      this.reopenUpgrade();
       return false;
     }
     if (!this.live) return true;
-    this.change(() => {
-      this.upgradeOpen = true;
-    });
+    this.reopenUpgrade();
     if (!isOk(reply)) {
       ToastUtil.showToast(messageOf(reply));
       return true;
@@ -295,8 +310,8 @@ export class BoardCtrl {
     let handedOn = false;
     try {
       await actionSound();
-      const reply = await HttpUtil.instance.get(this.url('/vantoapp/hall/buydog'), { parameters: { jwt: this.token, pos } });
-      if (!this.live) return;
+      const reply = await this.action('/vantoapp/hall/buydog', { jwt: this.token, pos });
+      if (reply === null || !this.live) return;
       if (isOk(reply)) {
         handedOn = true;
         void this.loadhall();
@@ -321,8 +336,8 @@ export class BoardCtrl {
     let handedOn = false;
     try {
       await actionSound();
-      const reply = await HttpUtil.instance.get(this.url('/vantoapp/hall/jihuo'), { parameters: { jwt: this.token, pos } });
-      if (!this.live) return;
+      const reply = await this.action('/vantoapp/hall/jihuo', { jwt: this.token, pos });
+      if (reply === null || !this.live) return;
       if (isOk(reply)) {
         this.view.showCompose(pos);
         handedOn = true;
@@ -356,8 +371,8 @@ export class BoardCtrl {
   /** Claims the timed bonus. */
   async reciveCoin(): Promise<void> {
     try {
-      const reply = await HttpUtil.instance.get(this.url('/vantoapp/hall/reqbonus'), { parameters: { jwt: this.token } });
-      if (!this.live) return;
+      const reply = await this.action('/vantoapp/hall/reqbonus', { jwt: this.token });
+      if (reply === null || !this.live) return;
       if (isOk(reply)) {
         await actionSound();
         if (!this.live) return;

@@ -79,3 +79,16 @@ export function readHall(reply: unknown): Hall | null {
     offline: announcedAmount(data['offlinebonus']),
   };
 }
+
+function initialUser(): JsonMap {
+  return { coin: '0', persec: '0', cityname: '', curdag: '1', avatar: '', zijinexp: 0 };
+}
+
+/** The last player record shown, kept between boards, and the login it belongs to. */
+export const keptPlayer: { user: JsonMap; token: string | null } = { user: initialUser(), token: null };
+
+/** Forgets the kept player record (at logout). */
+export function clearKeptPlayer(): void {
+  keptPlayer.user = initialUser();
+  keptPlayer.token = null;
+}

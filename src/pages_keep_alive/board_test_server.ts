@@ -5,7 +5,7 @@ import { SharedPreferences } from '../platform/preferences';
 import { TestServer, type Reply, type SeenRequest } from '../test/http_server';
 import { ToastUtil } from '../utils/toast_util';
 import type { AdvSim } from '../platform/adv_web';
-import { clearKeptPlayer } from './board_ctrl';
+import { clearKeptPlayer } from './board_hall';
 
 export type Responder = (req: SeenRequest) => Reply;
 export const server = new TestServer();

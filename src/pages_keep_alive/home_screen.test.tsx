@@ -10,11 +10,12 @@ import { fakeAudio } from '../test/fakes';
 import type { NavigatorState } from '../platform/navigator';
 import { HomeScreen, _HomeScreenState } from './home_screen';
 import { readHall } from './board_hall';
+import { BoardCtrl } from './board_ctrl';
 import { floorRenderCount, PRESS_PICTURES } from './board_tower';
 import { headerRenderCount } from '../home/home_famgda';
 import { AppLifecycle } from '../platform/lifecycle';
 import { preloadedPictures } from '../utils/preload';
-import { count, hall, paths, queries, room, routes, server, step, until, useBoardServer, w } from './board_test_server';
+import { count, hall, pause, paths, queries, room, routes, server, step, until, useBoardServer, w } from './board_test_server';
 
 useBoardServer();
 
@@ -392,6 +393,21 @@ describe('offline earnings dialog', () => {
     fireEvent.click(screen.getByText('确定'));
     await until(() => count('loadhall') === 1, 'reload');
     expect(paths().slice(-2)).toEqual(['lingquofflinebonus', 'loadhall']);
+  });
+
+  it.each([
+    ['no reply', { status: 500, body: '' }, 1],
+    ['a refusal', { body: { errcode: 1, errmsg: '已领取' } }, 0],
+  ] as [string, Reply, number][])('a claim that ends in %s has the board read the server again after the settling time, or not', async (_name, reply, later) => {
+    const settle = vi.spyOn(BoardCtrl.prototype, 'settleLater');
+    onTestFinished(() => settle.mockRestore());
+    await openOffline(2);
+    routes['/vantoapp/hall/lingquofflinebonus'] = reply;
+    fireEvent.click(screen.getByTestId('offline-close'));
+    await until(() => count('lingquofflinebonus') === 1, 'claim');
+    await pause(50);
+    expect(settle).toHaveBeenCalledTimes(later);
+    expect(count('loadhall')).toBe(0);
   });
 
   it('a video that does not pay out claims nothing', async () => {

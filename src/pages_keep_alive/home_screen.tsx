@@ -13,7 +13,8 @@ import type { HomeCoinFamgdaState } from '../home/home_famgda';
 import { PRESS_PICTURES, Tower, type FloorHandlers } from './board_tower';
 import { preloadPictures } from '../utils/preload';
 import { BoardHeader, BoardTabBar, type TabName } from './board_header';
-import { actionSound, BoardCtrl, clearKeptPlayer, keptPlayer, type BoardView } from './board_ctrl';
+import { actionSound, BoardCtrl, type BoardView } from './board_ctrl';
+import { clearKeptPlayer, keptPlayer } from './board_hall';
 
 const VEIL = 'rgba(0,0,0,0.8)';
 
@@ -112,6 +113,9 @@ export class _HomeScreenState extends Music {
   /** The board's refresh callback; any arguments are ignored. */
   readonly loadhall = this.ctrl.loadhall;
 
+  /** For a claim in a dialog that got no reply: the board reads the server once it has had time to land. */
+  private readonly reloadLater = (): void => this.ctrl.settleLater();
+
   incromeCoin(coinText: string, persecText: string): void {
     this.ctrl.incromeCoin(coinText, persecText);
   }
@@ -169,7 +173,15 @@ export class _HomeScreenState extends Music {
       barrierDismissible: false,
       centered: false,
       builder: () => (
-        <LixianshouyiDialog jwt={c.token} loadhall={this.loadhall} lxMoney={lxMoney} showDoubleDialog={this.showDoubleDialog} uid={c.uid} videoCount={count} />
+        <LixianshouyiDialog
+          jwt={c.token}
+          loadhall={this.loadhall}
+          lxMoney={lxMoney}
+          showDoubleDialog={this.showDoubleDialog}
+          uid={c.uid}
+          videoCount={count}
+          reloadLater={this.reloadLater}
+        />
       ),
     });
   }
@@ -186,7 +198,7 @@ export class _HomeScreenState extends Music {
     void showDialog(this.buildContext, {
       name: 'double-reward',
       barrierDismissible: false,
-      builder: () => <DoubleReward amount={amount} jwt={this.ctrl.token} loadhall={this.loadhall} />,
+      builder: () => <DoubleReward amount={amount} jwt={this.ctrl.token} loadhall={this.loadhall} reloadLater={this.reloadLater} />,
     });
   };
 
