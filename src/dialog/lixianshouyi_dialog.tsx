@@ -47,16 +47,15 @@ export function LixianshouyiDialog(props: LixianshouyiDialogProps): ReactNode {
   const double = (): void => {
     Navigator.pop(ctx);
     if (props.videoCount >= 1) {
-      void Video.onReward(
-        settings.advSlots.offline,
-        props.uid,
-        '离线收益',
-        props.videoCount,
-        props.jwt,
-        '',
-        props.loadhall,
-        (amount?: string) => props.showDoubleDialog(amount ?? ''),
-      );
+      void Video.onReward({
+        adSlot: settings.advSlots.offline,
+        userID: props.uid,
+        rewardName: '离线收益',
+        count: props.videoCount,
+        jwt: props.jwt,
+        done: props.loadhall,
+        extra: (amount?: string) => props.showDoubleDialog(amount ?? ''),
+      });
     } else {
       // No video left: the earnings are claimed plainly rather than lost.
       ToastUtil.showToast('次数不足');

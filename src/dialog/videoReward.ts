@@ -12,6 +12,24 @@ export { twoHoursOf };
 
 const showFailure = (msg: string): void => ToastUtil.showToast(msg);
 
+/** One rewarded video a page offers. */
+export interface RewardOptions {
+  /** The reward slot id. */
+  adSlot: string;
+  /** The player's user id (the preference "uid"), to whom the reward is paid. */
+  userID: string;
+  rewardName: string;
+  /** The videos left today, as the caller last received it from the server. */
+  count: number;
+  /** The login token of the awaited report. */
+  jwt: string;
+  /** Called without arguments once the video has paid out (not for "离线收益"). */
+  done?: (() => void) | null;
+  /** The follow-up: given the amount for "离线收益" and "金币", nothing for type "1". */
+  extra?: ((value?: string) => void) | null;
+  /** "1" makes the bridge call `extra` without arguments. */
+  type?: string | null;
+}
 
 /** The rewarded-advert bridge the pages call. */
 export class Video {
@@ -20,19 +38,9 @@ export class Video {
    * the caller's token (whose answer decides), shows it through the advert channel and, on "ok",
    * prepares the reward by its name. Never fails.
    */
-  static async onReward(
-    adSlot: string,
-    userID: string,
-    rewardName: string,
-    count: number,
-    jwt: string,
-    _unused?: unknown,
-    done?: (() => void) | null,
-    extra?: ((value?: string) => void) | null,
-    type?: string | null,
-    _unused2?: unknown,
-  ): Promise<void> {
+  static async onReward(options: RewardOptions): Promise<void> {
     try {
+      const { adSlot, userID, rewardName, count, jwt, done, extra, type } = options;
       if (!(count >= 1)) {
         ToastUtil.showToast('次数不足');
         return;

@@ -25,16 +25,15 @@ export function JinbibuzuDialog(props: JinbibuzuDialogProps): ReactNode {
     debugPrint('jinbibuzu: watch a video for two hours of income');
     Navigator.pop(ctx);
     props.loadhall();
-    void Video.onReward(
-      settings.advSlots.coins,
-      props.uid,
-      '金币',
-      props.videoCount,
-      props.jwt,
-      '',
-      props.loadhall,
-      (amount?: string) => props.showDoubleDialog1(amount ?? ''),
-    );
+    void Video.onReward({
+      adSlot: settings.advSlots.coins,
+      userID: props.uid,
+      rewardName: '金币',
+      count: props.videoCount,
+      jwt: props.jwt,
+      done: props.loadhall,
+      extra: (amount?: string) => props.showDoubleDialog1(amount ?? ''),
+    });
   };
   return (
     <div className="dialog-card-wrap" data-testid="jinbibuzu-dialog" style={{ width: sw(620) }}>
