@@ -14,6 +14,9 @@ export interface RecordHost {
 export const readRecords = (data: unknown): JsonMap[] => listOf(isMap(data) ? data['record'] : undefined).filter(isMap);
 
 /**
+ * The old form, to be removed once no page uses it: the page calls the typed function
+ * (`withdrawRecords()`), reads `readRecords(out.data)` and keeps one `LoadStatus`.
+ *
  * Loading on; on success `onRecords` inside the state update that ends the loading; a refusal's
  * text (when there is one) as a toast, then loading off; without a reply loading off. Nothing once
  * the page is gone.
