@@ -2,8 +2,7 @@ import type { ReactNode } from 'react';
 import { Navigator, useBuildContext } from '../platform/navigator';
 import { setDesign, sh, sp, sw } from '../platform/screen';
 import { FlareActor } from '../widgets/flare_actor';
-import { HomeServer } from '../service/home_service';
-import { outcomeOf } from '../service/call';
+import { claimOfflineBonus as sendOfflineClaim } from '../service/hall';
 import { ToastUtil } from '../utils/toast_util';
 import { debugPrint } from '../utils/debug';
 import { settings } from '../platform/settings';
@@ -27,7 +26,7 @@ export interface LixianshouyiDialogProps {
  * still be paid: `reloadLater` reads the board again once it has had time to land.
  */
 export function claimOfflineBonus(loadhall: () => void, reloadLater?: () => void): void {
-  void outcomeOf((ok, fail) => new HomeServer().getDoubleReward({}, ok, fail)).then((o) => {
+  void sendOfflineClaim().then((o) => {
     if (o.kind === 'ok') loadhall();
     else if (o.kind === 'refused') {
       debugPrint('lingquofflinebonus refused:', o.message);

@@ -1,9 +1,8 @@
-import { HttpUtil } from '../utils/http_util';
 import { ToastUtil } from '../utils/toast_util';
 import { debugPrint } from '../utils/debug';
-import { at, isOk, messageOf, textForm } from '../utils/json';
-import { Utils } from '../common/Utils';
+import { at, textForm } from '../utils/json';
 import { HomeServer } from '../service/home_service';
+import { reportVideo } from '../service/hall';
 import { BytedanceAdv, PlatformException } from '../bytedance_adv';
 import { twoHoursOf } from './two_hours';
 
@@ -51,12 +50,11 @@ export class Video {
         return;
       }
       // One report per video: this awaited one with the caller's token.
-      const reply = await HttpUtil.instance.get(`${Utils.getLocalhost()}/vantoapp/hall/reducevideocount`, {
-        parameters: { jwt },
-      });
-      if (!isOk(reply)) {
-        ToastUtil.showToast(messageOf(reply, 'msg'));
-        debugPrint('==========reducevideocount refused==========', reply);
+      const report = await reportVideo({ jwt });
+      if (report.kind === 'noReply') return;
+      if (report.kind === 'refused') {
+        ToastUtil.showToast(report.message);
+        debugPrint('==========reducevideocount refused==========', report.message);
         return;
       }
       const answer = await BytedanceAdv.loadRewardVideoAdA(adSlot, rewardName, userID, '', 1, 1);

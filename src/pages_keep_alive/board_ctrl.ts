@@ -1,18 +1,18 @@
 import type { AppLifecycleState } from '../platform/lifecycle';
 import { SharedPreferences } from '../platform/preferences';
-import { HttpUtil } from '../utils/http_util';
 import { ToastUtil } from '../utils/toast_util';
 import { AudioUtil } from '../utils/audio_util';
 import { debugPrint } from '../utils/debug';
-import { at, codeText, isMap, isOk, messageOf, textForm, toNumber, type JsonMap } from '../utils/json';
-import { Utils } from '../common/Utils';
+import { at, textForm, toNumber, type JsonMap } from '../utils/json';
 import { GlobalUnit } from '../common/global_unit';
 import { SecondClock } from '../utils/second_clock';
 import { SETTLE_MS } from '../service/settle';
+import type { Outcome } from '../service/call';
+import { activateFloor, claimBonus, getVideoCount, loadHall, notEnoughCoins, reportOnlineTime, upgradeFloor } from '../service/hall';
 import { twoHoursOf } from '../dialog/two_hours';
 import { keepEqual, placeholderRooms, posText } from './board_rooms';
-import { requestHall, takeFirstHall } from './first_hall';
-import { clearKeptPlayer, keptPlayer, readHall, wholeOf, type Hall } from './board_hall';
+import { takeFirstHall } from './first_hall';
+import { clearKeptPlayer, keptPlayer, readHallData, wholeOf, type Hall } from './board_hall';
 
 /** What the board's controller asks of its view. */
 export interface BoardView {
@@ -121,17 +121,16 @@ export class BoardCtrl {
     }, SETTLE_MS);
   }
 
-  /** Sends one of the board's actions; null when no reply came (nothing shown, a reload follows). */
-  private async action(path: string, parameters: Record<string, string>): Promise<unknown> {
-    try {
-      const reply = await HttpUtil.instance.get(this.url(path), { parameters });
-      if (isMap(reply)) return reply;
-      debugPrint(path, 'reply not understood', reply);
-    } catch (e) {
-      debugPrint(path, 'failed', e);
-    }
-    this.settleLater();
-    return null;
+  /** How one of the board's actions ended; one without a reply shows nothing, and a reload follows. */
+  private async action(sent: Promise<Outcome>): Promise<Outcome> {
+    const out = await sent;
+    if (out.kind === 'noReply') this.settleLater();
+    return out;
+  }
+
+  /** The board's own copy of the login token goes with each of its requests. */
+  private get auth(): { jwt: string } {
+    return { jwt: this.token };
   }
 
   /** Back from the background the total is stale and offline earnings may wait: reload once. */
@@ -141,10 +140,6 @@ export class BoardCtrl {
       this.wasPaused = false;
       if (this.live && this.localRead) void this.loadhall();
     }
-  }
-
-  private url(path: string): string {
-    return `${Utils.getLocalhost()}${path}`;
   }
 
   async getLocal(): Promise<void> {
@@ -173,24 +168,21 @@ export class BoardCtrl {
 
   /** Reloads the board; true when the server answered at all. The first one may take the start-up's request. */
   private async reload(first = false): Promise<boolean> {
-    let reply: unknown;
-    try {
-      const sent = first ? await takeFirstHall(this.token) : null;
-      reply = await (sent ? sent.reply : requestHall(this.token));
-    } catch (e) {
-      debugPrint('loadhall failed', e);
+    const sent = first ? await takeFirstHall(this.token) : null;
+    const out = await (sent ? sent.outcome : loadHall(this.auth));
+    if (out.kind === 'noReply') {
       this.reopenUpgrade();
       return false;
     }
     if (!this.live) return true;
     this.reopenUpgrade();
-    if (!isOk(reply)) {
-      ToastUtil.showToast(messageOf(reply));
+    if (out.kind === 'refused') {
+      ToastUtil.showToast(out.message);
       return true;
     }
-    const hall = readHall(reply);
+    const hall = readHallData(out.data);
     if (!hall) {
-      debugPrint('loadhall: reply not understood', reply);
+      debugPrint('loadhall: reply not understood', out.data);
       return true;
     }
     this.apply(hall);
@@ -267,29 +259,19 @@ export class BoardCtrl {
   }
 
   async onLine(): Promise<void> {
-    try {
-      const reply = await HttpUtil.instance.get(this.url('/vantoapp/hall/onlinetime'), { parameters: { jwt: this.token } });
-      if (this.live && !isOk(reply)) ToastUtil.showToast(messageOf(reply));
-    } catch (e) {
-      debugPrint('onlinetime failed', e);
-    }
+    const out = await reportOnlineTime(this.auth);
+    if (this.live && out.kind === 'refused') ToastUtil.showToast(out.message);
   }
 
   /** Fetches today's video count, then opens the not-enough-coins ("nocoin") or the offline dialog. */
   async loadreqrollquan(type: string, money = ''): Promise<void> {
-    let reply: unknown;
-    try {
-      reply = await HttpUtil.instance.get(this.url('/vantoapp/hall/reqrollquan'), { parameters: { jwt: this.token } });
-    } catch (e) {
-      debugPrint('reqrollquan failed', e);
+    const out = await getVideoCount(this.auth);
+    if (out.kind === 'noReply' || !this.live) return;
+    if (out.kind === 'refused') {
+      ToastUtil.showToast(out.message);
       return;
     }
-    if (!this.live) return;
-    if (!isOk(reply)) {
-      ToastUtil.showToast(messageOf(reply));
-      return;
-    }
-    const count = Math.trunc(toNumber(at(reply, 'data', 'quancount')));
+    const count = Math.trunc(toNumber(at(out.data, 'quancount')));
     this.change(() => {
       this.videoCount = count;
       if (type === 'nocoin') this.upgradeOpen = true;
@@ -299,9 +281,8 @@ export class BoardCtrl {
   }
 
   /** Not enough coins: two hours of the income the refusal carries, offered for a video. */
-  private notEnoughCoins(reply: unknown): Promise<void> {
-    const money = twoHoursOf(at(reply, 'persec')) ?? '0';
-    return this.loadreqrollquan('nocoin', money);
+  private offerTwoHours(persec: unknown): Promise<void> {
+    return this.loadreqrollquan('nocoin', twoHoursOf(persec) ?? '0');
   }
 
   /** Upgrades the floor at `pos` by one level. */
@@ -310,19 +291,20 @@ export class BoardCtrl {
     let handedOn = false;
     try {
       await actionSound();
-      const reply = await this.action('/vantoapp/hall/buydog', { jwt: this.token, pos });
-      if (reply === null || !this.live) return;
-      if (isOk(reply)) {
+      const out = await this.action(upgradeFloor(pos, this.auth));
+      if (out.kind === 'noReply' || !this.live) return;
+      const short = notEnoughCoins(out);
+      if (out.kind === 'ok') {
         handedOn = true;
         void this.loadhall();
-      } else if (codeText(reply) === '20002') {
+      } else if (short) {
         this.change(() => {
           this.pressedRow = -1;
         });
         handedOn = true;
-        void this.notEnoughCoins(reply).finally(() => this.reopenUpgrade());
+        void this.offerTwoHours(short.persec).finally(() => this.reopenUpgrade());
       } else {
-        ToastUtil.showToast(messageOf(reply));
+        ToastUtil.showToast(out.message);
       }
     } catch (e) {
       debugPrint('buydog failed', e);
@@ -336,18 +318,19 @@ export class BoardCtrl {
     let handedOn = false;
     try {
       await actionSound();
-      const reply = await this.action('/vantoapp/hall/jihuo', { jwt: this.token, pos });
-      if (reply === null || !this.live) return;
-      if (isOk(reply)) {
+      const out = await this.action(activateFloor(pos, this.auth));
+      if (out.kind === 'noReply' || !this.live) return;
+      const short = notEnoughCoins(out);
+      if (out.kind === 'ok') {
         this.view.showCompose(pos);
         handedOn = true;
         void this.loadhall().finally(() => this.reopenActivation());
-      } else if (codeText(reply) === '20002') {
+      } else if (short) {
         // The guard stays closed until the dialog is decided, so taps meanwhile send nothing.
         handedOn = true;
-        void this.notEnoughCoins(reply).finally(() => this.reopenActivation());
+        void this.offerTwoHours(short.persec).finally(() => this.reopenActivation());
       } else {
-        ToastUtil.showToast(messageOf(reply));
+        ToastUtil.showToast(out.message);
       }
     } catch (e) {
       debugPrint('jihuo failed', e);
@@ -371,15 +354,15 @@ export class BoardCtrl {
   /** Claims the timed bonus. */
   async reciveCoin(): Promise<void> {
     try {
-      const reply = await this.action('/vantoapp/hall/reqbonus', { jwt: this.token });
-      if (reply === null || !this.live) return;
-      if (isOk(reply)) {
+      const out = await this.action(claimBonus(this.auth));
+      if (out.kind === 'noReply' || !this.live) return;
+      if (out.kind === 'ok') {
         await actionSound();
         if (!this.live) return;
         void this.loadhall();
-        if (this.dl !== '0') this.view.showRedPacket(GlobalUnit.zhuanNum(textForm(at(reply, 'data', 'bonus'))), '2');
+        if (this.dl !== '0') this.view.showRedPacket(GlobalUnit.zhuanNum(textForm(at(out.data, 'bonus'))), '2');
       } else {
-        ToastUtil.showToast(messageOf(reply));
+        ToastUtil.showToast(out.message);
       }
     } catch (e) {
       debugPrint('reqbonus failed', e);

@@ -40,7 +40,11 @@ export interface Hall {
 
 /** Reads a loadhall reply; null when its shape is wrong, so nothing of it is applied. */
 export function readHall(reply: unknown): Hall | null {
-  const data = at(reply, 'data');
+  return readHallData(at(reply, 'data'));
+}
+
+/** Reads the "data" of a loadhall reply; null when its shape is wrong. */
+export function readHallData(data: unknown): Hall | null {
   if (!isMap(data)) return null;
   const rooms = data['room'];
   if (!isList(rooms) || !rooms.every(isMap)) return null;
