@@ -7,9 +7,10 @@ import { fakeGet, okReply, refusal } from '../test/fake_get';
 import { SETTLE_MS } from '../service/settle';
 import { sendFirstHall } from './first_hall';
 import { BoardCtrl, type BoardView } from './board_ctrl';
-import { count, hall, pause, paths, queries, room, routes, step, until, useBoardServer } from './board_test_server';
+import { ok, refused, settle } from '../test/replies';
+import { count, hall, paths, queries, room, step, until, useBoardServer } from './board_test_server';
 
-useBoardServer();
+const server = useBoardServer();
 
 interface FakeView extends BoardView {
   /** The dialogs asked for, by the names the board gives them. */
@@ -60,16 +61,16 @@ describe('reload', () => {
     ['"0" texts and numbers announce nothing', { hongbao: '0', totaltime: '0', totalfen: 3, offlinebonus: 0 }, '1', []],
   ])('%s', async (_name, data, dl, expected) => {
     await (await SharedPreferences.getInstance()).setString('dl', dl);
-    routes['/vantoapp/hall/loadhall'] = hall(data);
-    routes['/vantoapp/hall/reqrollquan'] = { body: { errcode: 0, data: { quancount: 1 } } };
+    server.routes['/vantoapp/hall/loadhall'] = hall(data);
+    server.routes['/vantoapp/hall/reqrollquan'] = ok({ quancount: 1 });
     const { ctrl, view } = await board();
-    await pause(50);
+    await settle(50);
     expect(view.dialogs).toEqual(expected);
     expect(ctrl.room).toHaveLength(3);
   });
 
   it('a failure or a malformed reply changes nothing and leaves the counter running', async () => {
-    routes['/vantoapp/hall/loadhall'] = hall({}, { coin: '10', persec: '1' });
+    server.routes['/vantoapp/hall/loadhall'] = hall({}, { coin: '10', persec: '1' });
     const { ctrl } = await board();
     const before = ctrl.room;
     for (const bad of [
@@ -80,7 +81,7 @@ describe('reload', () => {
       hall({ bonustask: { bonustask: { ok: false, ttl: 'soon' } } }),
       { body: 'not json' },
     ] as Reply[]) {
-      routes['/vantoapp/hall/loadhall'] = bad;
+      server.routes['/vantoapp/hall/loadhall'] = bad;
       await ctrl.loadhall();
     }
     expect(ctrl.room).toBe(before);
@@ -89,7 +90,7 @@ describe('reload', () => {
   });
 
   it('shows the failure text of a refused reload', async () => {
-    routes['/vantoapp/hall/loadhall'] = { body: { errcode: 5, errmsg: '维护中' } };
+    server.routes['/vantoapp/hall/loadhall'] = refused('维护中', 5);
     const { ctrl } = await board();
     expect(ToastUtil.currentText()).toBe('维护中');
     expect(ctrl.room).toHaveLength(11);
@@ -99,7 +100,7 @@ describe('reload', () => {
 
 describe('coin counter', () => {
   it('counts whole coins on exact big integers and reports online time every 60 ticks', async () => {
-    routes['/vantoapp/hall/loadhall'] = hall();
+    server.routes['/vantoapp/hall/loadhall'] = hall();
     const { ctrl, view } = await board();
     const online = count('onlinetime');
     ctrl.incromeCoin('9007199254740993.9', '3.5');
@@ -116,7 +117,7 @@ describe('coin counter', () => {
     step(1000);
     expect(ctrl.coinText).toBe('15');
     step(28_000);
-    await pause(40);
+    await settle(40);
     expect(count('onlinetime')).toBe(online);
     step(1000);
     await until(() => count('onlinetime') === online + 1, 'online report');
@@ -128,7 +129,7 @@ describe('start-up reload', () => {
     ['the token it was sent with', 'tok', 1],
     ['another token stored since', 'tok2', 2],
   ])('leaves before the board is shown; the board takes its reply for %s', async (_what, boardToken, loadhalls) => {
-    routes['/vantoapp/hall/loadhall'] = (req) => hall({}, { nickname: req.query.includes('tok2') ? '小红' : '小明' });
+    server.routes['/vantoapp/hall/loadhall'] = (req) => hall({}, { nickname: req.query.includes('tok2') ? '小红' : '小明' });
     await sendFirstHall();
     await until(() => count('loadhall') === 1, 'start-up reload');
     await (await SharedPreferences.getInstance()).setString('jwt', boardToken);
@@ -143,17 +144,17 @@ describe('start-up reload', () => {
   it("is not sent without a stored token, and its failure is the board's failed first reload", async () => {
     await (await SharedPreferences.getInstance()).remove('jwt');
     await sendFirstHall();
-    await pause(40);
+    await settle(40);
     expect(count('loadhall')).toBe(0);
 
     await (await SharedPreferences.getInstance()).setString('jwt', 'tok');
-    routes['/vantoapp/hall/loadhall'] = { status: 500, body: 'down' };
+    server.routes['/vantoapp/hall/loadhall'] = { status: 500, body: 'down' };
     await sendFirstHall();
     const ctrl = new BoardCtrl(fakeView());
     live.push(ctrl);
     void ctrl.getLocal();
     await until(() => count('loadhall') === 1, 'start-up reload');
-    await pause(60);
+    await settle(60);
     // One request, and the start ends there as with any failed first reload: no online report.
     expect(paths()).toEqual(['loadhall']);
     expect(ctrl.loaded).toBe(false);
@@ -162,8 +163,8 @@ describe('start-up reload', () => {
 
 describe('floors', () => {
   it('an upgrade press sends one request for the pressed floor until the guard reopens', async () => {
-    routes['/vantoapp/hall/loadhall'] = hall({ room: [room(1, 1), room(2, 0), room(3, 1)] });
-    routes['/vantoapp/hall/buydog'] = { body: { errcode: 1, errmsg: '等级已满' }, delayMs: 40 };
+    server.routes['/vantoapp/hall/loadhall'] = hall({ room: [room(1, 1), room(2, 0), room(3, 1)] });
+    server.routes['/vantoapp/hall/buydog'] = { ...refused('等级已满'), delayMs: 40 };
     const { ctrl } = await board();
     const [first, , third] = ctrl.room;
     // Three presses in one tick: the first closes the guard for the other two.
@@ -181,8 +182,8 @@ describe('floors', () => {
 
   it('a successful upgrade plays the sound and reloads', async () => {
     await (await SharedPreferences.getInstance()).setString('switchValue', '1');
-    routes['/vantoapp/hall/loadhall'] = hall();
-    routes['/vantoapp/hall/buydog'] = { body: { errcode: 0, data: '' } };
+    server.routes['/vantoapp/hall/loadhall'] = hall();
+    server.routes['/vantoapp/hall/buydog'] = ok();
     const { ctrl } = await board();
     ctrl.upgradeDown(0, ctrl.room[0]);
     await until(() => count('loadhall') === 2, 'reload');
@@ -190,21 +191,21 @@ describe('floors', () => {
   });
 
   it('placeholder floors do nothing before the first reload', async () => {
-    routes['/vantoapp/hall/loadhall'] = { body: { errcode: 9, errmsg: 'x' } };
+    server.routes['/vantoapp/hall/loadhall'] = refused('x', 9);
     const { ctrl } = await board();
     ctrl.activateDown(0, ctrl.room[0]);
     ctrl.upgradeDown(0, ctrl.room[0]);
-    await pause(30);
+    await settle(30);
     expect(count('jihuo') + count('buydog')).toBe(0);
   });
 
   it.each([
     ['no reply', { status: 500, body: { errcode: 1, errmsg: '服务繁忙' } }, undefined],
-    ['a refused video count after 20002', { body: { errcode: 20002, errmsg: '', persec: 1 } }, { body: { errcode: 1, errmsg: '稍后再试' } }],
+    ['a refused video count after 20002', { body: { errcode: 20002, errmsg: '', persec: 1 } }, refused('稍后再试')],
   ] as [string, Reply, Reply | undefined][])('an upgrade that ends in %s reopens the guard', async (_name, buy, quan) => {
-    routes['/vantoapp/hall/loadhall'] = hall();
-    routes['/vantoapp/hall/buydog'] = buy;
-    if (quan) routes['/vantoapp/hall/reqrollquan'] = quan;
+    server.routes['/vantoapp/hall/loadhall'] = hall();
+    server.routes['/vantoapp/hall/buydog'] = buy;
+    if (quan) server.routes['/vantoapp/hall/reqrollquan'] = quan;
     const { ctrl } = await board();
     ctrl.upgradeDown(0, ctrl.room[0]);
     expect(ctrl.upgradeOpen).toBe(false);
@@ -217,8 +218,8 @@ describe('floors', () => {
 
 describe('bonus clock', () => {
   it('a refused claim shows its message and leaves the clock tappable', async () => {
-    routes['/vantoapp/hall/loadhall'] = hall();
-    routes['/vantoapp/hall/reqbonus'] = { body: { errcode: 3, errmsg: '还没到时间' } };
+    server.routes['/vantoapp/hall/loadhall'] = hall();
+    server.routes['/vantoapp/hall/reqbonus'] = refused('还没到时间', 3);
     const { ctrl } = await board();
     ctrl.clockTap();
     await until(() => ToastUtil.currentText() === '还没到时间', 'refusal');

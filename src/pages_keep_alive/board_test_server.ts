@@ -1,33 +1,22 @@
 // The board's tests share one local server, its replies and their helpers.
 import { act } from '@testing-library/react';
-import { settings } from '../platform/settings';
 import { SharedPreferences } from '../platform/preferences';
-import { TestServer, type Reply, type SeenRequest } from '../test/http_server';
+import type { Reply } from '../test/http_server';
+import { ok, serveRoutes, type RouteServer } from '../test/replies';
 import { ToastUtil } from '../utils/toast_util';
 import type { AdvSim } from '../platform/adv_web';
 import { clearKeptPlayer } from './board_hall';
 
-export type Responder = (req: SeenRequest) => Reply;
-export const server = new TestServer();
-/** The reply of each path; a path without one answers errcode 0 with empty data. */
-export const routes: Record<string, Reply | Responder> = {};
 export const w = window as unknown as { __advSim?: AdvSim; __appExitRequested?: number };
+let server: RouteServer;
 
-/** Starts the server for the file; before each test: no requests, no routes, no toast, a stored login. */
-export function useBoardServer(): void {
-  beforeAll(async () => {
-    settings.baseUrl = await server.start();
-    server.on((req) => {
-      const r = routes[req.path];
-      if (typeof r === 'function') return r(req);
-      return r ?? { body: { errcode: 0, errmsg: '', data: '' } };
-    });
-  });
-  afterAll(() => server.stop());
-
+/**
+ * Serves the file's requests by full path (a path without a route answers errcode 0 with empty
+ * data); before each test: no requests, no routes, no toast, a stored login, fake intervals.
+ */
+export function useBoardServer(): RouteServer {
+  server = serveRoutes();
   beforeEach(async () => {
-    server.requests.length = 0;
-    for (const k of Object.keys(routes)) delete routes[k];
     ToastUtil.showToast(null);
     clearKeptPlayer();
     const prefs = await SharedPreferences.getInstance();
@@ -41,6 +30,7 @@ export function useBoardServer(): void {
     vi.useRealTimers();
     delete w.__advSim;
   });
+  return server;
 }
 
 export function room(pos: number, active: unknown, lvl = 1, needcoin = '1000', persec = '3'): Record<string, unknown> {
@@ -49,26 +39,22 @@ export function room(pos: number, active: unknown, lvl = 1, needcoin = '1000', p
 
 export const ROOMS = [room(1, 1, 5, '123456', '12'), room(2, 0), room(3, '1')];
 
+/** A reload reply: three floors, nothing announced, the bonus due; `data` and `user` change it. */
 export function hall(data: Record<string, unknown> = {}, user: Record<string, unknown> = {}): Reply {
-  return {
-    body: {
-      errcode: 0,
-      errmsg: '',
-      data: {
-        hongbao: 0,
-        room: ROOMS,
-        user: { nickname: '小明', avatar: '', coin: '100', persec: '3', ...user },
-        fenhongdog: 0.5,
-        totaltime: 0,
-        totalfen: 0,
-        bonustask: { bonustask: { ok: true, ttl: 0 } },
-        offlinebonus: '0',
-        ...data,
-      },
-    },
-  };
+  return ok({
+    hongbao: 0,
+    room: ROOMS,
+    user: { nickname: '小明', avatar: '', coin: '100', persec: '3', ...user },
+    fenhongdog: 0.5,
+    totaltime: 0,
+    totalfen: 0,
+    bonustask: { bonustask: { ok: true, ttl: 0 } },
+    offlinebonus: '0',
+    ...data,
+  });
 }
 
+/** The paths asked for, those of the board's area without their folder. */
 export const paths = (): string[] => server.requests.map((r) => r.path.replace('/vantoapp/hall/', ''));
 export const count = (p: string): number => paths().filter((x) => x === p).length;
 /** The queries sent to one path, in order. */
@@ -90,5 +76,3 @@ export async function until(fn: () => boolean, what = 'condition'): Promise<void
   }
   throw new Error(`timed out waiting for ${what}`);
 }
-
-export const pause = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms));
