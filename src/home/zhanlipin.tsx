@@ -6,7 +6,8 @@ import { setDesign, sp, sw } from '../platform/screen';
 import { HomeServer } from '../service/home_service';
 import { fixedMoney } from '../utils/decimal';
 import { at, textForm, toBigInt } from '../utils/json';
-import { loadRankList, ONE_LINE, RankAvatar, RankBadge, RankList, RankNoData, type RankEntry } from './rank_rows';
+import type { ListAt } from '../utils/list_decode';
+import { loadRankList, ONE_LINE, rankDecode, RankAvatar, RankBadge, RankList, RankNoData, type RankRows } from './rank_rows';
 
 /** The contest ranking panel; keeps the opener's token and never reads it. */
 export function Zhanlipin(props: { jwt: string }): ReactNode {
@@ -35,6 +36,11 @@ export function readOwnEntry(data: unknown): OwnEntry {
   return { avatar: t('avatar'), shouyi: t('shouyi'), name: t('name'), id: t('id'), score: t('score') };
 }
 
+/** What a row shows; the earnings as the server wrote them, for their exact three decimals. */
+const CONTEST_KEYS: ListAt['keys'] = [['avatar', 'text'], ['name', 'text'], ['score', 'text'], ['shouyi', 'raw']];
+/** A row and the 3 design px under it. */
+const rowHeight = (): number => sw(86) + sw(3);
+
 const CELLS = [1, 1, 2, 1, 2];
 const cell = (i: number, extra: CSSProperties = {}): CSSProperties => ({ flex: `${CELLS[i]} 1 0`, minWidth: 0, display: 'flex', alignItems: 'center', ...extra });
 const FIGURE: CSSProperties = { fontWeight: 700, justifyContent: 'flex-end', textAlign: 'right' };
@@ -42,8 +48,10 @@ const FIGURE: CSSProperties = { fontWeight: 700, justifyContent: 'flex-end', tex
 export class _ZhanlipinState extends Music<{ jwt: string }> {
   readonly server = new HomeServer();
   loading = true;
-  coinList: RankEntry[] = [];
-  rmbList: RankEntry[] = [];
+  coinList: RankRows = [];
+  rmbList: RankRows = [];
+  /** Rounds whose last load failed: 0 this round, 1 the last. */
+  failed = [false, false];
   own: OwnEntry = { avatar: '', shouyi: '', name: '', id: '', score: '' };
   index = 0;
 
@@ -54,21 +62,25 @@ export class _ZhanlipinState extends Music<{ jwt: string }> {
   }
 
   async getzhanli(): Promise<void> {
+    const opts = rankDecode('spoils-rank', CONTEST_KEYS);
     await loadRankList(this, {
-      request: (ok, fail) => this.server.getzhanli({}, ok, fail),
+      request: (ok, fail) => this.server.getzhanli({}, ok, fail, opts),
       setLoading: (on) => (this.loading = on),
       setList: (rows) => (this.coinList = rows),
+      setFailed: (f) => (this.failed[0] = f),
     });
   }
 
   async getzhanli1(): Promise<void> {
+    const opts = rankDecode('last-spoils-rank', CONTEST_KEYS);
     await loadRankList(this, {
-      request: (ok, fail) => this.server.getzhanli1({}, ok, fail),
+      request: (ok, fail) => this.server.getzhanli1({}, ok, fail, opts),
       setLoading: (on) => (this.loading = on),
       setList: (rows, data) => {
         this.rmbList = rows;
         this.own = readOwnEntry(data);
       },
+      setFailed: (f) => (this.failed[1] = f),
     });
   }
 
@@ -173,8 +185,9 @@ export class _ZhanlipinState extends Music<{ jwt: string }> {
             key={this.index}
             testId="contest-rank-list"
             entries={rows}
+            rowHeight={rowHeight()}
             noOverscroll
-            empty={<RankNoData />}
+            empty={<RankNoData onRetry={this.failed[this.index === 0 ? 0 : 1] ? () => void (this.index === 0 ? this.getzhanli() : this.getzhanli1()) : undefined} />}
             renderRow={(e, rank) => this.rankItem(rank, e['avatar'], e['name'], e['score'], e['shouyi'])}
           />
           {this.ownCard()}

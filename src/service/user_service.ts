@@ -1,6 +1,6 @@
 import { Api } from '../api/api';
 import type { Params } from '../utils/http_util';
-import { serviceCall, type Failure, type Lost, type Success } from './call';
+import { serviceCall, type CallOptions, type Failure, type Lost, type Success } from './call';
 
 export class UserServer {
   setName(params: Params, ok: Success, fail: Failure): Promise<void> {
@@ -23,17 +23,20 @@ export class UserServer {
   spiderChart(params: Params, ok: Success, fail: Failure): Promise<void> {
     return serviceCall(Api.spiderChart, params, ok, fail);
   }
-  getHelp(params: Params, ok: Success, fail: Failure): Promise<void> {
-    return serviceCall(Api.getHelp, params, ok, fail);
+  /** `opts.decode` may take over decoding the list, which can be long. */
+  getHelp(params: Params, ok: Success, fail: Failure, opts: CallOptions = {}): Promise<void> {
+    return serviceCall(Api.getHelp, params, ok, fail, opts);
   }
-  getWithDrawList(params: Params, ok: Success, fail: Failure): Promise<void> {
-    return serviceCall(Api.getWithDrawListUrl, params, ok, fail);
+  /** `opts.decode` may take over decoding the list, which can be long. */
+  getWithDrawList(params: Params, ok: Success, fail: Failure, opts: CallOptions = {}): Promise<void> {
+    return serviceCall(Api.getWithDrawListUrl, params, ok, fail, opts);
   }
   getShareInfo(params: Params, ok: Success, fail: Failure): Promise<void> {
     return serviceCall(Api.getShareInfo, params, ok, fail);
   }
-  getNewsList(params: Params, ok: Success, fail: Failure): Promise<void> {
-    return serviceCall(Api.newsUrl, params, ok, fail);
+  /** `opts.decode` may take over decoding the list, which can be long. */
+  getNewsList(params: Params, ok: Success, fail: Failure, opts: CallOptions = {}): Promise<void> {
+    return serviceCall(Api.newsUrl, params, ok, fail, opts);
   }
   toWithdraw(params: Params, ok: Success, fail: Failure): Promise<void> {
     return serviceCall(Api.toWithdraw, params, ok, fail);
