@@ -1,6 +1,6 @@
 import { fixedMoney } from './decimal';
-import { isBytes, JsonNumber, textForm } from './json';
-import { decodeAndPack, listDecoder, mapRows, PackedRows, packedAt, rowsAt, WORKER_READY, workerAnswer, type ListSpec, type WorkerJob } from './list_decode';
+import { decodeJson, isBytes, JsonNumber, textForm } from './json';
+import { decodeAndPack, decodeExact, listDecoder, mapRows, PackedRows, packedAt, rowsAt, WORKER_READY, workerAnswer, type ListSpec, type WorkerJob } from './list_decode';
 
 const bytes = (text: string): ArrayBuffer => {
   const u = new TextEncoder().encode(text);
@@ -93,6 +93,57 @@ describe('packing a list reply', () => {
     ['a "rank" that is no list stays', '{"errcode":0,"data":{"rank":{"a":1}}}', { errcode: 0, errmsg: '', data: { rank: { a: 1 } } }],
   ])('%s', (_n, body, reply) => {
     expect(decodeAndPack(body, SPEC).reply).toEqual(reply);
+  });
+});
+
+describe('the fast exact decode', () => {
+  // What decodeJson gives, so exact numbers compare by their text.
+  const same = (text: string): void => expect(decodeExact(text)).toEqual(decodeJson(text));
+
+  it.each([
+    '[1e400, -0, 0, -12, 9007199254740991, 9007199254740993, -9007199254740993, 123456789012345, 1234567890123456, 0.1, 3.0, -2.5e-7, 1E+2]',
+    '{"a":"1.5","b":"数字 12.5 在文字里","c":"\\"12.5\\"","d":"\\\\","e":12.5,"f":[{"g":0.30000000000000004}]}',
+    '{"__proto__":{"x":1.5},"n":null,"t":true,"f":false,"s":"\\u4e2d"}',
+    '"just a text"',
+    '42.5',
+    '{"rank":[{"coin":98765432109876543210,"shouyi":0.12345678901234567891}]}',
+  ])('reads %s as the lossless decode does', (text) => {
+    same(text);
+    expect(({} as Record<string, unknown>)['x']).toBeUndefined();
+  });
+
+  it('reads made-up replies of every shape as the lossless decode does', () => {
+    let seed = 7;
+    const random = (): number => ((seed = (seed * 16807) % 2147483647) / 2147483647);
+    const pick = <T,>(xs: T[]): T => xs[Math.floor(random() * xs.length)];
+    const numbers = ['0', '-0', '7', '-15', '123456789012345', '9007199254740993', '-98765432109876543210', '0.5', '-3.25', '1e5', '2.5E-3', '1e400', '10.0'];
+    const texts = ['"a"', '"12.5"', '"\\"1.5\\" and 2.5"', '"x\\\\"', '"😀 3"', '""', '"\\n1e5"'];
+    const value = (depth: number): string => {
+      const r = random();
+      if (depth > 3 || r < 0.4) return pick(numbers);
+      if (r < 0.6) return pick(texts);
+      if (r < 0.65) return pick(['true', 'false', 'null']);
+      if (r < 0.8) return `[${Array.from({ length: Math.floor(random() * 4) }, () => value(depth + 1)).join(' , ')}]`;
+      return `{${Array.from({ length: Math.floor(random() * 4) }, (_, i) => `"k${i}":${value(depth + 1)}`).join(',')}}`;
+    };
+    for (let i = 0; i < 300; i++) same(value(0));
+  });
+
+  it.each([
+    '[1.2.3]',
+    '[01]',
+    '[-]',
+    '[1e]',
+    '{"a":1.5',
+    '[1.5abc]',
+    '[NaN]',
+  ])('refuses %s as the lossless decode does', (text) => {
+    expect(() => decodeJson(text)).toThrow();
+    expect(() => decodeExact(text)).toThrow();
+  });
+
+  it.each(['["\uE000 1.5", 2.5]', '["\\uE000 1.5", 2.5]', '["\\ue000", 0.5]'])('a body holding the marking character (%s) is read the slow way, right', (text) => {
+    same(text);
   });
 });
 

@@ -5,6 +5,100 @@
 // the reply cross back. The page builds no object per row: it reads the rows in view.
 import { decodeJson, isBytes, isList, isMap, JsonNumber, textForm, type JsonMap, type RawBody } from './json';
 
+// ---- a fast exact decode ----
+// The lossless decoder reads 10 MB in about 400 ms; the platform's JSON.parse in about 90 ms but
+// turns every number into a double. So the numbers that a double cannot carry (a fraction, an
+// exponent, an integer past 2^53) are first written as marked texts, JSON.parse reads the rest,
+// and the marked texts become exact numbers again: the values `decodeJson` gives, in about two
+// thirds of the time (a key written twice keeps its last value, where `decodeJson` refuses the body).
+
+/** A private-use character: a body that holds it in any form is decoded the slow way. */
+const MARK = '\uE000';
+const MARK_ESCAPED = /\\u[eE]000/;
+const JSON_NUMBER = /^-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][-+]?\d+)?$/;
+
+function isDigit(c: number): boolean {
+  return c >= 48 && c <= 57;
+}
+
+/** Decodes JSON text as `decodeJson` does (exact numbers as JsonNumber); throws on bad JSON. */
+export function decodeExact(text: string): unknown {
+  if (text.includes(MARK) || MARK_ESCAPED.test(text)) return decodeJson(text);
+  // Built by concatenation: the engine joins the pieces once, when JSON.parse reads them.
+  let out = '';
+  let last = 0;
+  let i = 0;
+  const n = text.length;
+  while (i < n) {
+    const c = text.charCodeAt(i);
+    if (c === 34) {
+      // A text: up to its closing quote, past escaped characters.
+      i++;
+      while (i < n) {
+        const d = text.charCodeAt(i);
+        if (d === 92) i += 2;
+        else {
+          i++;
+          if (d === 34) break;
+        }
+      }
+      continue;
+    }
+    if (c !== 45 && !isDigit(c)) {
+      i++;
+      continue;
+    }
+    let j = i + 1;
+    let digits = isDigit(c) ? 1 : 0;
+    let whole = true;
+    for (; j < n; j++) {
+      const d = text.charCodeAt(j);
+      if (isDigit(d)) digits++;
+      else if (d === 46 || d === 101 || d === 69 || d === 43 || d === 45) whole = false;
+      else break;
+    }
+    // Whole numbers of up to 15 digits are exact as doubles: left to JSON.parse, like bad tokens.
+    if (!(whole && digits > 0 && digits <= 15)) {
+      const token = text.slice(i, j);
+      const exact = /^-?\d+$/.test(token) && Number.isSafeInteger(Number(token));
+      if (!exact && JSON_NUMBER.test(token)) {
+        out += `${text.slice(last, i)}"${MARK}${token}"`;
+        last = j;
+      }
+    }
+    i = j;
+  }
+  if (last === 0) return JSON.parse(text);
+  return reviveNumbers(JSON.parse(out + text.slice(last)));
+}
+
+function setValue(m: JsonMap, k: string, v: unknown): void {
+  if (k === '__proto__') Object.defineProperty(m, k, { value: v, enumerable: true, writable: true, configurable: true });
+  else m[k] = v;
+}
+
+/** The marked texts of `decodeExact` as exact numbers again, in place. */
+function reviveNumbers(v: unknown): unknown {
+  if (typeof v === 'string') return v.charCodeAt(0) === 0xe000 ? new JsonNumber(v.slice(1)) : v;
+  if (Array.isArray(v)) {
+    for (let i = 0; i < v.length; i++) {
+      const x: unknown = v[i];
+      if (typeof x === 'object' && x !== null) reviveNumbers(x);
+      else if (typeof x === 'string' && x.charCodeAt(0) === 0xe000) v[i] = new JsonNumber(x.slice(1));
+    }
+    return v;
+  }
+  if (typeof v === 'object' && v !== null) {
+    const m = v as JsonMap;
+    for (const k of Object.keys(m)) {
+      const x = m[k];
+      if (typeof x === 'object' && x !== null) reviveNumbers(x);
+      else if (typeof x === 'string' && x.charCodeAt(0) === 0xe000) setValue(m, k, new JsonNumber(x.slice(1)));
+    }
+  }
+  return v;
+}
+
 /**
  * How a key's value is packed: 'text' its text form (what a page shows of it, 3.0 as "3.0"),
  * 'raw' the digits the server wrote for a number (0.1234567890123 stays so, for exact money) and
@@ -87,21 +181,21 @@ const own = (m: JsonMap, k: string): unknown => (Object.prototype.hasOwnProperty
 export function packList(list: readonly unknown[], spec: Pick<ListAt, 'keys' | 'objectsOnly'>): PackedRows {
   const entries = spec.objectsOnly ? list.filter(isMap) : list;
   const keys = spec.keys.map(([k]) => k);
+  const raw = spec.keys.map(([, form]) => form === 'raw');
   const offsets = new Int32Array(entries.length * keys.length + 1);
-  const parts: string[] = [];
-  let pos = 0;
+  let text = '';
   let n = 1;
   for (const e of entries) {
-    const m = isMap(e) ? e : {};
-    for (const [key, form] of spec.keys) {
-      const v = own(m, key);
-      const t = form === 'raw' ? rawText(v) : textForm(v);
-      parts.push(t);
-      pos += t.length;
-      offsets[n++] = pos;
+    const m = isMap(e) ? e : null;
+    for (let k = 0; k < keys.length; k++) {
+      const v = m === null ? undefined : own(m, keys[k]);
+      // Texts and whole numbers, most of a list, read the same in both forms.
+      const t = typeof v === 'string' ? v : typeof v === 'number' && Number.isSafeInteger(v) ? String(v) : raw[k] ? rawText(v) : textForm(v);
+      text += t;
+      offsets[n++] = text.length;
     }
   }
-  return new PackedRows(keys, parts.join(''), offsets);
+  return new PackedRows(keys, text, offsets);
 }
 
 function setOwn(m: JsonMap, k: string, v: unknown): void {
@@ -229,7 +323,7 @@ export function decodeAndPack(body: RawBody, spec: Pick<ListSpec, 'lists'>): Wor
   const t0 = performance.now();
   try {
     const text = isBytes(body) ? new TextDecoder('utf-8', { fatal: true }).decode(body) : body;
-    return { reply: packReply(decodeJson(text), spec), ms: performance.now() - t0 };
+    return { reply: packReply(decodeExact(text), spec), ms: performance.now() - t0 };
   } catch {
     return { failed: true, ms: performance.now() - t0 };
   }
