@@ -70,7 +70,9 @@ async function arm(page: Page, row: string): Promise<void> {
       for (const e of l.getEntries()) w.__tasks.push([e.startTime, e.duration]);
     });
     w.__obs.observe({ type: 'longtask' });
-    const painted = (): void => requestAnimationFrame(() => setTimeout(() => (w.__rowsAt ??= performance.now()), 0));
+    const painted = (): void => {
+      requestAnimationFrame(() => setTimeout(() => (w.__rowsAt ??= performance.now()), 0));
+    };
     if (document.querySelector(sel)) return painted();
     const mo = new MutationObserver(() => {
       if (!document.querySelector(sel)) return;
