@@ -224,7 +224,7 @@ export function RankNoData(props: { color?: string; onRetry?: () => void }): Rea
       <div data-testid="rank-no-data" style={{ textAlign: 'center', fontWeight: 700, fontSize: sp(35), color: props.color }}>
         暂无数据
       </div>
-      {props.onRetry && <RetryLine onRetry={props.onRetry} color={props.color} style={{ marginTop: sw(20) }} />}
+      {props.onRetry && <RetryLine onRetry={props.onRetry} style={{ marginTop: sw(30) }} />}
     </div>
   );
 }

@@ -6,6 +6,7 @@ import { TestServer, type Reply } from '../test/http_server';
 import { renderPage } from '../test/render';
 import { until } from '../test/wait';
 import { Zhanlipin, scoreText } from './zhanlipin';
+import { sw } from '../platform/screen';
 
 const server = new TestServer();
 let routes: Record<string, Reply> = {};
@@ -101,5 +102,12 @@ describe('Zhanlipin', () => {
     await openPanel();
     expect(screen.getAllByTestId('contest-rank-row')).toHaveLength(1);
     expect(screen.queryByTestId('contest-own')).toBeNull();
+  });
+
+  it('draws its medals 60 and its close icon 35 design px wide, as the ranking panel does', async () => {
+    routes = { loadspoilsrank: ok({ rank: [row('甲', 3, 1)] }), loadlastspoilsrank: ok({ rank: [] }) };
+    await openPanel();
+    expect(screen.getByTestId('rank-medal').style.width).toBe(`${sw(60)}px`);
+    expect((screen.getByLabelText('关闭').querySelector('img') as HTMLElement).style.width).toBe(`${sw(35)}px`);
   });
 });

@@ -41,6 +41,9 @@ const CONTEST_KEYS: ListAt['keys'] = [['avatar', 'text'], ['name', 'text'], ['sc
 /** A row and the 3 design px under it. */
 const rowHeight = (): number => sw(86) + sw(3);
 
+const BROWN = '#7a3b0c';
+const OUTLINE = '#fff3c4';
+
 const CELLS = [1, 1, 2, 1, 2];
 const cell = (i: number, extra: CSSProperties = {}): CSSProperties => ({ flex: `${CELLS[i]} 1 0`, minWidth: 0, display: 'flex', alignItems: 'center', ...extra });
 const FIGURE: CSSProperties = { fontWeight: 700, justifyContent: 'flex-end', textAlign: 'right' };
@@ -109,7 +112,7 @@ export class _ZhanlipinState extends Music<{ jwt: string }> {
         }}
       >
         <div style={cell(0, { justifyContent: 'center' })}>
-          <RankBadge rank={rank} medalWidth={sw(50)} textStyle={{ fontSize: sp(30), fontWeight: 500 }} />
+          <RankBadge rank={rank} medalWidth={sw(60)} textStyle={{ fontSize: sp(30), fontWeight: 500 }} />
         </div>
         <div style={cell(1, { justifyContent: 'center', flex: `0 0 ${sw(90)}px` })}>
           <RankAvatar src={avatar} size={sw(70)} />
@@ -135,7 +138,12 @@ export class _ZhanlipinState extends Music<{ jwt: string }> {
         className="contest-rank-tab"
         aria-pressed={on}
         data-testid={`contest-rank-tab-${i}`}
-        style={{ width: sw(270), height: sw(70), backgroundImage: `url(${on ? 'assets/rank/fenlei.png' : 'assets/rank/febnlei_black.png'})`, color: on ? '#7a3b0c' : '#fff5c0', fontSize: sp(on ? 34 : 32) }}
+        style={{
+          width: sw(270), height: sw(70), backgroundImage: `url(${on ? 'assets/rank/fenlei.png' : 'assets/rank/febnlei_black.png'})`,
+          color: on ? BROWN : '#fff5c0', fontSize: sp(on ? 34 : 32),
+          // The brown label keeps a light outline, so it reads on a dark tab picture as on a light one.
+          ...(on ? { WebkitTextStroke: `${Math.max(2, sw(6))}px ${OUTLINE}`, paintOrder: 'stroke fill' } : {}),
+        }}
         onClick={() => void this.changeIndex(i)}
       >
         {label}
@@ -172,8 +180,8 @@ export class _ZhanlipinState extends Music<{ jwt: string }> {
     const rows = this.index === 0 ? this.coinList : this.rmbList;
     return (
       <div className="contest-rank-panel" data-testid="zhanlipin" style={{ width: sw(660), paddingTop: sw(70) }}>
-        <button type="button" className="contest-rank-close touch-target" aria-label="关闭" style={{ width: sw(60) }} onClick={() => this.closeDjango()}>
-          <img src="assets/vantotuan/closed_icon.png" alt="" style={{ width: sw(60) }} />
+        <button type="button" className="contest-rank-close touch-target" aria-label="关闭" style={{ width: sw(35) }} onClick={() => this.closeDjango()}>
+          <img src="assets/vantotuan/closed_icon.png" alt="" style={{ width: sw(35) }} />
         </button>
         <div className="contest-rank-frame" style={{ width: sw(660), height: sw(1112), paddingTop: sw(200), backgroundImage: 'url(assets/rank/bg_paihangbang.png)' }}>
           <div style={{ height: sw(20) }} />

@@ -6,14 +6,17 @@ export const EMPTY_PICTURE = 'assets/mine/ic_empty.png';
 /** The line under an empty list whose load failed: a tap loads it again. */
 export const RETRY_TEXT = '加载失败，点击重试';
 
-/** "加载失败，点击重试" as a control of its own. */
-export function RetryLine(props: { onRetry: () => void; color?: string; style?: CSSProperties }): ReactNode {
+/** "加载失败，点击重试" as a control of its own: white on a dark chip, readable on any page. */
+export function RetryLine(props: { onRetry: () => void; style?: CSSProperties }): ReactNode {
   return (
     <button
       type="button"
       data-testid="load-retry"
       onClick={props.onRetry}
-      style={{ display: 'block', margin: '0 auto', padding: `${sw(16)}px ${sw(30)}px`, minHeight: 44, fontSize: sp(26), color: props.color ?? '#999', textDecoration: 'underline', ...props.style }}
+      style={{
+        display: 'block', margin: '0 auto', padding: `${sw(14)}px ${sw(30)}px`, minHeight: 44, borderRadius: 22,
+        background: 'rgba(0, 0, 0, 0.55)', color: '#fff', fontSize: sp(26), ...props.style,
+      }}
     >
       {RETRY_TEXT}
     </button>
@@ -37,7 +40,7 @@ export function EmptyView(props: { width?: number; top?: number; style?: CSSProp
   return (
     <div data-testid="empty-view" data-failed="1" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: '100%', paddingTop: props.top ?? 0, ...props.style }}>
       {picture}
-      <RetryLine onRetry={props.onRetry} />
+      <RetryLine onRetry={props.onRetry} style={{ marginTop: sw(20) }} />
     </div>
   );
 }
