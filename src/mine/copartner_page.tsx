@@ -2,9 +2,8 @@ import type { ReactNode } from 'react';
 import { Music } from '../widgets/music';
 import { AppFrame } from '../widgets/app_frame';
 import { setDesign, sp, sw } from '../platform/screen';
-import { SharedPreferences } from '../platform/preferences';
-import { callOutcome } from '../service/call';
-import { Utils } from '../common/Utils';
+import { partnerFigures } from '../service/team';
+import { startWithToken, statusAfter, type LoadStatus } from '../service/page_load';
 import { ToastUtil } from '../utils/toast_util';
 import { at, textForm } from '../utils/json';
 
@@ -37,6 +36,8 @@ export function CopartnerPage(): ReactNode {
 // turn the music up against the player's choice before the stored switch is read.
 export class _CopartnerPage extends Music {
   token = '';
+  /** The page shows no loading view: its values stay empty until the reply. */
+  status: LoadStatus = 'loading';
   figures: PartnerFigures = { superiorId: '', superiorName: '', teamCount: '', videoCount: '' };
 
   initState(): void {
@@ -44,18 +45,18 @@ export class _CopartnerPage extends Music {
     void this.getLocal();
   }
 
-  async getLocal(): Promise<void> {
-    const prefs = await SharedPreferences.getInstance();
-    this.token = (await prefs.getString('jwt')) ?? '';
-    if (this.mounted) void this.onLine();
+  getLocal(): Promise<void> {
+    return startWithToken(this, (jwt) => (this.token = jwt), () => void this.onLine());
   }
 
   async onLine(): Promise<void> {
-    const out = await callOutcome(`${Utils.getLocalhost()}/vantoapp/team/getpartner`, { jwt: this.token }, { token: false });
+    const out = await partnerFigures({ jwt: this.token });
     if (!this.mounted) return;
-    if (out.kind === 'ok') this.figures = readPartner(out.data);
-    else if (out.kind === 'refused') ToastUtil.showToast(out.message);
-    this.setStateSync();
+    if (out.kind === 'refused') ToastUtil.showToast(out.message);
+    this.setStateSync(() => {
+      if (out.kind === 'ok') this.figures = readPartner(out.data);
+      this.status = statusAfter(this.status, out);
+    });
   }
 
   render(): ReactNode {
@@ -82,6 +83,7 @@ export class _CopartnerPage extends Music {
       >
         <div
           data-testid="copartner-page"
+          aria-busy={this.status === 'loading'}
           style={{ width: sw(700), height: sw(330), marginTop: sw(20), background: '#fff', borderRadius: sw(12), display: 'flex', flexDirection: 'column' }}
         >
           {row(

@@ -38,9 +38,28 @@ describe('CopartnerPage', () => {
     expect(screen.getByText('观看视频次数')).toBeInTheDocument();
     expect(values()).toEqual(['', '', '', '']);
     expect(screen.queryByTestId('loading')).toBeNull();
+    expect(screen.getByTestId('copartner-page').getAttribute('aria-busy')).toBe('true');
     answer!(refusal('不是合伙人')());
     await until(() => ToastUtil.currentText() === '不是合伙人');
     expect(values()).toEqual(['', '', '', '']);
+    expect(screen.getByTestId('copartner-page').getAttribute('aria-busy')).toBe('false');
+  });
+
+  it('without any reply ends its wait and keeps the values empty', async () => {
+    const { seen } = fakeGet({});
+    renderPage(() => <CopartnerPage />);
+    await until(() => screen.getByTestId('copartner-page').getAttribute('aria-busy') === 'false');
+    expect(seen).toEqual([PATH]);
+    expect(values()).toEqual(['', '', '', '']);
+    expect(ToastUtil.currentText()).toBeNull();
+  });
+
+  it('closed before the token is read, sends nothing', async () => {
+    const { seen } = fakeGet({ [PATH]: okReply({}) });
+    const { unmount } = renderPage(() => <CopartnerPage />);
+    unmount();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(seen).toEqual([]);
   });
 
   it('draws on a canvas 700 wide: its card spans the screen', async () => {

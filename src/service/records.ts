@@ -25,6 +25,9 @@ export function recordsDecode(name: string, keys: readonly (readonly [string, Ce
 }
 
 /**
+ * The old form, to be removed once no page uses it: the page calls the typed function
+ * (`withdrawRecords()`), reads `readRecords(out.data)` and keeps one `LoadStatus`.
+ *
  * Loading on; on success `onRecords` inside the state update that ends the loading; a refusal's
  * text (when there is one) as a toast, then loading off; without a reply loading off. A failed
  * load is marked on the host. Nothing once the page is gone.

@@ -15,7 +15,11 @@ export async function storedLogin(): Promise<{ jwt: string; uid: string }> {
   return { jwt: await storedToken(), uid: (await prefs.getString('uid')) ?? '' };
 }
 
-/** A GET of `path` on the game server with `jwt` as the only parameter, in place of the stored token. */
+/**
+ * A GET of `path` on the game server with `jwt` as the only parameter, in place of the stored token.
+ * The old form, to be removed once no page uses it: call the endpoint's typed function with the
+ * page's copy (`await loadWheel({ jwt: this.jwt })`).
+ */
 export function askWithToken(jwt: string, path: string, whole = false): Promise<Outcome> {
   return callOutcome(`${Utils.getLocalhost()}${path}`, { jwt }, { token: false, whole });
 }
