@@ -3,9 +3,9 @@ import { Navigator } from '../platform/navigator';
 import { setDesign, sp, sw } from '../platform/screen';
 import { GlobalUnit } from '../common/global_unit';
 import { openSharePoster } from '../mine/open_share_poster';
-import { textForm } from '../utils/json';
+import { numberText } from '../utils/figures';
 import type { ListAt } from '../utils/list_decode';
-import { ONE_LINE, RankAvatar, RankBadge, RankingsState, RankList, RankName, RankNoData, type RankingKind, type RankRows } from './rank_rows';
+import { buildingText, NAME_MAX, nameText, ONE_LINE, RankAvatar, RankBadge, RankingsState, RankList, RankName, RankNoData, type RankingKind, type RankRows } from './rank_rows';
 
 export interface PaihangProps {
   /** The board's login token; kept, never read (the service adds the stored one). */
@@ -19,15 +19,15 @@ export function Paihang(props: PaihangProps): ReactNode {
 
 const TABS = ['金币排行', '分红排行', '收益排行'] as const;
 const KINDS: readonly RankingKind[] = ['coin', 'dog', 'rmb'];
-/** What a row shows: every value in its text form. */
-const PANEL_KEYS: ListAt['keys'] = [['avatar', 'text'], ['name', 'text'], ['coin', 'text'], ['dog', 'text'], ['shouyi', 'text']];
+/** What a row shows: the coins and the building figure as the server wrote them, the income in its text form. */
+const PANEL_KEYS: ListAt['keys'] = [['avatar', 'text'], ['name', 'text', NAME_MAX], ['coin', 'raw'], ['dog', 'raw'], ['shouyi', 'text']];
 /** A row and the 3 px under it. */
 const rowHeight = (): number => sw(86) + 3;
 const LIGHT_YELLOW = '#fff3b0';
 
-/** The value cell's text: a coin value (type 1) shortened, a money value as it came. */
+/** The value cell's text: a coin value (type 1) shortened, a money value as it came (nothing for one that is no number). */
 export function panelValueText(value: unknown, type: 1 | 2): string {
-  return type === 1 ? GlobalUnit.zhuanNum(value) : textForm(value);
+  return type === 1 ? GlobalUnit.zhuanNum(value) : numberText(value, '');
 }
 
 export class _PaihangState extends RankingsState<PaihangProps> {
@@ -70,8 +70,8 @@ export class _PaihangState extends RankingsState<PaihangProps> {
         </div>
         <div style={{ ...cell, flex: 2 }}>
           <RankName
-            name={textForm(name)}
-            second={textForm(second)}
+            name={nameText(name)}
+            second={buildingText(second)}
             nameStyle={{ color: '#000', fontWeight: 600, fontSize: sp(25) }}
             secondStyle={{ color: '#000', fontWeight: 500, fontSize: sp(22) }}
           />

@@ -19,7 +19,8 @@ export { WORKER_READY, type WorkerAnswer } from '../utils/list_decode';
 
 export const DIVIDEND_LIST: ListSpec = {
   name: 'dividend-list',
-  lists: [{ path: ['record'], keys: [['nickname', 'text'], ['count', 'raw'], ['fen', 'raw']] }],
+  // The nickname stands on one line: cut before it is laid out.
+  lists: [{ path: ['record'], keys: [['nickname', 'text', 40], ['count', 'raw'], ['fen', 'raw']] }],
   // The list is long as a rule: always the worker.
   inlineBelow: 0,
 };

@@ -7,9 +7,8 @@ import { setDesign, sp, sw } from '../platform/screen';
 import { GlobalUnit } from '../common/global_unit';
 import { openSharePoster } from '../mine/open_share_poster';
 import { fixedMoney } from '../utils/decimal';
-import { textForm } from '../utils/json';
 import type { ListAt } from '../utils/list_decode';
-import { ONE_LINE, RankAvatar, RankBadge, RankingsState, RankList, RankName, type RankEntry, type RankingKind } from './rank_rows';
+import { buildingText, NAME_MAX, nameText, ONE_LINE, RankAvatar, RankBadge, RankingsState, RankList, RankName, type RankEntry, type RankingKind } from './rank_rows';
 
 /** The full-page rankings: coins, buildings and income, on swipeable tabs. */
 export function RankPage(): ReactNode {
@@ -19,8 +18,8 @@ export function RankPage(): ReactNode {
 const TABS = ['金币排行', '建筑排行', '收益排行'] as const;
 const KINDS: readonly RankingKind[] = ['coin', 'dog', 'rmb'];
 const BLUE = '#2f7cf6';
-/** What a row shows; the income figure as the server wrote it, for its exact two decimals. */
-const PAGE_KEYS: ListAt['keys'] = [['avatar', 'text'], ['name', 'text'], ['coin', 'text'], ['dog', 'text'], ['shouyi', 'raw']];
+/** What a row shows; the figures as the server wrote them (the income for its exact two decimals). */
+const PAGE_KEYS: ListAt['keys'] = [['avatar', 'text'], ['name', 'text', NAME_MAX], ['coin', 'raw'], ['dog', 'raw'], ['shouyi', 'raw']];
 const NAME_LINE = 1.3;
 
 /** The coin and building rows: 15 px above and below the taller of the avatar and the two lines, and the border. */
@@ -89,8 +88,8 @@ export class _RankPageState extends RankingsState {
         </div>
         <div style={{ ...cell, flex: 2 }}>
           <RankName
-            name={textForm(name)}
-            second={textForm(second)}
+            name={nameText(name)}
+            second={buildingText(second)}
             gap={4}
             nameStyle={{ fontWeight: 500, fontSize: sp(28), lineHeight: NAME_LINE }}
             secondStyle={{ color: '#999', fontSize: sp(23), lineHeight: NAME_LINE }}
@@ -116,7 +115,7 @@ export class _RankPageState extends RankingsState {
           <RankAvatar src={avatar} size={sw(75)} clip="oval" />
         </div>
         <div style={{ ...cell, flex: 2 }}>
-          <RankName name={textForm(name)} second={textForm(second)} nameStyle={{ fontWeight: 500, fontSize: sp(25) }} secondStyle={{ color: '#bbb', fontSize: sp(23) }} />
+          <RankName name={nameText(name)} second={buildingText(second)} nameStyle={{ fontWeight: 500, fontSize: sp(25) }} secondStyle={{ color: '#bbb', fontSize: sp(23) }} />
         </div>
         <div style={{ ...cell, flex: 2, justifyContent: 'center' }}>
           <span data-testid="rank-value" style={{ ...ONE_LINE, fontSize: sp(24) }}>

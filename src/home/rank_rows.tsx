@@ -7,7 +7,9 @@ import { WindowedList } from '../widgets/windowed_list';
 import { RetryLine } from '../widgets/empty_view';
 import { ToastUtil } from '../utils/toast_util';
 import { debugPrint } from '../utils/debug';
-import type { JsonMap } from '../utils/json';
+import { textForm, type JsonMap } from '../utils/json';
+import { countText, idText } from '../utils/figures';
+import { cutText } from '../utils/cut_text';
 import { listDecoder, rowsAt, type ListAt, type Rows } from '../utils/list_decode';
 import { Music } from '../widgets/music';
 import { HomeServer } from '../service/home_service';
@@ -134,6 +136,24 @@ export abstract class RankingsState<P = object> extends Music<P> {
   retry(kind: RankingKind): void {
     void (kind === 'coin' ? this.getCoin() : kind === 'dog' ? this.getDog() : this.getRmb());
   }
+}
+
+/** A one-line name is cut to this many characters before it is laid out. */
+export const NAME_MAX = 40;
+
+/** A name as a row shows it: its text form, cut before layout. */
+export function nameText(v: unknown): string {
+  return cutText(textForm(v), NAME_MAX);
+}
+
+/**
+ * The building figure under a name ("dog"), shown as sent without a label: a count as its digits,
+ * a text such as "九层" as written; never "NaN", "Infinity", an exponent form or an impossible
+ * (negative or fractional) count.
+ */
+export function buildingText(v: unknown): string {
+  const t = idText(v);
+  return /^[-+.]?\d/.test(t.trim()) ? countText(t, '') : cutText(t, NAME_MAX);
 }
 
 export const RANK_MEDALS: readonly string[] = ['assets/rank/ic_ranking_1.png', 'assets/rank/ic_ranking_2.png', 'assets/rank/ic_ranking_3.png'];

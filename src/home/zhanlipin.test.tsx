@@ -7,6 +7,7 @@ import { renderPage } from '../test/render';
 import { until } from '../test/wait';
 import { Zhanlipin, scoreText } from './zhanlipin';
 import { sw } from '../platform/screen';
+import { JsonNumber } from '../utils/json';
 
 const server = new TestServer();
 let routes: Record<string, Reply> = {};
@@ -52,8 +53,18 @@ describe('Zhanlipin', () => {
     [51, '>50'],
     [0, '0'],
     ['123456789012345678901', '>50'],
-    ['abc', 'abc'],
-  ])('score %s shows as %s', (score, shown) => {
+    ['007', '7'],
+    [new JsonNumber('3.0'), '3'],
+    // Not a whole number of composes: no figure rather than "NaN" or an impossible one.
+    ['abc', ''],
+    ['NaN', ''],
+    ['Infinity', ''],
+    [new JsonNumber('1e400'), ''],
+    ['1e5', ''],
+    [-1, ''],
+    [2.5, ''],
+    [null, ''],
+  ])('score %s shows as "%s"', (score, shown) => {
     expect(scoreText(score)).toBe(shown);
   });
 

@@ -5,20 +5,26 @@ import { Navigator } from '../platform/navigator';
 import { setDesign, sp, sw } from '../platform/screen';
 import { HomeServer } from '../service/home_service';
 import { fixedMoney } from '../utils/decimal';
-import { at, textForm, toBigInt } from '../utils/json';
+import { cutText } from '../utils/cut_text';
+import { at, textForm } from '../utils/json';
+import { idText, numberText } from '../utils/figures';
 import type { ListAt } from '../utils/list_decode';
-import { loadRankList, ONE_LINE, rankDecode, RankAvatar, RankBadge, RankList, RankNoData, type RankRows } from './rank_rows';
+import { loadRankList, NAME_MAX, nameText, ONE_LINE, rankDecode, RankAvatar, RankBadge, RankList, RankNoData, type RankRows } from './rank_rows';
 
 /** The contest ranking panel; keeps the opener's token and never reads it. */
 export function Zhanlipin(props: { jwt: string }): ReactNode {
   return <_ZhanlipinState {...props} />;
 }
 
-/** A row's score: ">50" above 50, else the score as the server wrote it. */
+/**
+ * A row's score: ">50" above 50, else its digits. A score is a whole number of composes: one that
+ * is no number, negative or fractional ("NaN", -1, 2.5) shows nothing.
+ */
 export function scoreText(v: unknown): string {
-  const t = textForm(v);
-  const n = /^\s*[-+]?\d+\s*$/.test(t) ? toBigInt(t) : null;
-  return n !== null && n > 50n ? '>50' : t;
+  const whole = /^(\d+)(?:\.0*)?$/.exec(numberText(v, ''));
+  if (!whole) return '';
+  const n = BigInt(whole[1]);
+  return n > 50n ? '>50' : n.toString();
 }
 
 /** The previous round's own entry, each value in its text form. */
@@ -30,14 +36,18 @@ export interface OwnEntry {
   score: string;
 }
 
+/**
+ * The own entry's texts: the figures as received (no cap, no fixed decimals) but never "NaN",
+ * "Infinity" or an exponent form; the place ("id") as the server wrote it ("未上榜" without one).
+ */
 export function readOwnEntry(data: unknown): OwnEntry {
   const m = at(data, 'myrank');
-  const t = (k: string): string => textForm(at(m, k));
-  return { avatar: t('avatar'), shouyi: t('shouyi'), name: t('name'), id: t('id'), score: t('score') };
+  const v = (k: string): unknown => at(m, k);
+  return { avatar: textForm(v('avatar')), shouyi: numberText(v('shouyi'), ''), name: nameText(v('name')), id: cutText(idText(v('id')), NAME_MAX), score: numberText(v('score'), '') };
 }
 
 /** What a row shows; the earnings as the server wrote them, for their exact three decimals. */
-const CONTEST_KEYS: ListAt['keys'] = [['avatar', 'text'], ['name', 'text'], ['score', 'text'], ['shouyi', 'raw']];
+const CONTEST_KEYS: ListAt['keys'] = [['avatar', 'text'], ['name', 'text', NAME_MAX], ['score', 'text'], ['shouyi', 'raw']];
 /** A row and the 3 design px under it. */
 const rowHeight = (): number => sw(86) + sw(3);
 
@@ -118,7 +128,7 @@ export class _ZhanlipinState extends Music<{ jwt: string }> {
           <RankAvatar src={avatar} size={sw(70)} />
         </div>
         <div data-testid="rank-name" style={cell(2, { justifyContent: 'center', fontSize: sp(28) })}>
-          <span style={ONE_LINE}>{textForm(name)}</span>
+          <span style={ONE_LINE}>{nameText(name)}</span>
         </div>
         <div data-testid="rank-score" style={cell(3, { ...FIGURE, fontSize: sp(32) })}>
           {scoreText(score)}

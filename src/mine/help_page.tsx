@@ -10,6 +10,7 @@ import { outcomeOf } from '../service/call';
 import { NavigatorUtils } from '../config/navigator_utils';
 import { ToastUtil } from '../utils/toast_util';
 import { textForm, type JsonMap } from '../utils/json';
+import { cutText, SCREEN_TEXT_MAX } from '../utils/cut_text';
 import { listDecoder, mapRows, rowsAt, type Rows } from '../utils/list_decode';
 
 export interface HelpEntry {
@@ -28,7 +29,9 @@ export const CATEGORIES = [
   { key: '4', list: 't4', label: '提现', icon: 'assets/mine/ic_tixian.png' },
 ] as const;
 
-const entryOf = (e: JsonMap | undefined): HelpEntry => ({ title: textForm(e?.['title']), content: textForm(e?.['content']) });
+/** A question stands on one line: its title is cut to this before it is laid out; an answer to a few screens. */
+const TITLE_MAX = 200;
+const entryOf = (e: JsonMap | undefined): HelpEntry => ({ title: cutText(textForm(e?.['title']), TITLE_MAX), content: cutText(textForm(e?.['content'])) });
 
 /**
  * The four lists of a help reply's "data", in the server's order; entries that are no objects are
@@ -44,7 +47,7 @@ export function readHelp(data: unknown): Rows<HelpEntry>[] {
 
 /** A long reply is decoded off the page's thread, each question packed as its two texts. */
 const DECODE = {
-  decode: listDecoder({ name: 'help', lists: CATEGORIES.map((c) => ({ path: ['help', c.list], keys: [['title', 'text'], ['content', 'text']] as const, objectsOnly: true })) }),
+  decode: listDecoder({ name: 'help', lists: CATEGORIES.map((c) => ({ path: ['help', c.list], keys: [['title', 'text', TITLE_MAX], ['content', 'text', SCREEN_TEXT_MAX]] as const, objectsOnly: true })) }),
 };
 
 /**

@@ -5,6 +5,8 @@ import { fakeGet, okReply, refusal } from '../test/fake_get';
 import { ToastUtil } from '../utils/toast_util';
 import { HelpPage, readHelp } from './help_page';
 import { HelpInfo } from './help_info';
+import { RouteConvertUtils } from '../config/route_convert_utils';
+import { SCREEN_TEXT_MAX } from '../utils/cut_text';
 
 const PATH = '/vantoapp/mine/gethelp';
 const e = (title: string, content = `${title}的回答`): { title: string; content: string } => ({ title, content });
@@ -79,5 +81,12 @@ describe('HelpInfo', () => {
     renderPage(() => <HelpInfo title="[97]" content={content} />);
     expect(screen.getByTestId('help-answer').textContent).toBe(shown);
     expect(screen.getByText('帮助中心')).toBeInTheDocument();
+  });
+
+  it('cuts an answer longer than a few screens before it is laid out', () => {
+    renderPage(() => <HelpInfo title="[97]" content={RouteConvertUtils.routeCnParamsEncode('答'.repeat(5000))} />);
+    const shown = screen.getByTestId('help-answer').textContent ?? '';
+    expect(shown.length).toBe(SCREEN_TEXT_MAX);
+    expect(shown.endsWith('…')).toBe(true);
   });
 });

@@ -25,7 +25,7 @@ export function noticeTexts(r: JsonMap): { title: string; text: string } {
 }
 
 /** What a message shows; the amounts as the server wrote them, for exact figures. */
-const DECODE = recordsDecode('news', [['createtime', 'text'], ['count', 'raw'], ['commission', 'raw'], ['status', 'text']]);
+const DECODE = recordsDecode('news', [['createtime', 'text'], ['count', 'raw'], ['commission', 'raw'], ['status', 'text', 10]]);
 
 // Every message takes the same height, so the list can be windowed: the sentence is held to two
 // lines (every status's sentence fits in two at any screen width, the amounts of a real

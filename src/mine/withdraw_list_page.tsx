@@ -11,6 +11,7 @@ import { textForm, type JsonMap } from '../utils/json';
 import { fixedMoney } from '../utils/decimal';
 import type { Rows } from '../utils/list_decode';
 import { ToTime } from '../common/to_time';
+import { cutText } from '../utils/cut_text';
 
 /** A record's time, or "--" when its time is not a whole number of seconds. */
 export function recordTime(createtime: unknown): string {
@@ -21,8 +22,10 @@ export function WithdrawListPage(): ReactNode {
   return <_WithdrawListPageState />;
 }
 
+/** The explanation stands on one line: cut to this before it is laid out. */
+const EXPLANE_MAX = 100;
 /** What a row shows; the amount as the server wrote it, for its exact three decimals. */
-const DECODE = recordsDecode('withdraw-records', [['explane', 'text'], ['createtime', 'text'], ['count', 'raw']]);
+const DECODE = recordsDecode('withdraw-records', [['explane', 'text', EXPLANE_MAX], ['createtime', 'text'], ['count', 'raw']]);
 const LINE = 1.4;
 /** One record: the explanation over its time, the amount beside them, 24 design px above and below, and its line. */
 const rowHeight = (): number => 2 * sw(24) + Math.max(Math.ceil(sp(30) * LINE) + sw(8) + Math.ceil(sp(24) * LINE), Math.ceil(sp(36) * LINE)) + 1;
@@ -50,7 +53,7 @@ export class _WithdrawListPageState extends Music {
         style={{ height: '100%', boxSizing: 'border-box', display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: sw(20), padding: `${sw(24)}px ${sw(30)}px`, borderBottom: '1px solid #eee' }}
       >
         <div style={{ minWidth: 0 }}>
-          <div style={{ ...line, fontSize: sp(30), color: '#333' }}>{textForm(r?.['explane'])}</div>
+          <div style={{ ...line, fontSize: sp(30), color: '#333' }}>{cutText(textForm(r?.['explane']), EXPLANE_MAX)}</div>
           <div style={{ ...line, fontSize: sp(24), color: '#999', marginTop: sw(8) }}>{recordTime(r?.['createtime'])}</div>
         </div>
         <div style={{ ...line, fontSize: sp(36), color: '#333', flex: '0 1 auto', minWidth: 0 }}>{fixedMoney(r?.['count'], 3, '--')}</div>

@@ -1,7 +1,7 @@
 // A page that lists the "record" objects of one reply, with a loading view while it waits.
 import { ToastUtil } from '../utils/toast_util';
 import type { JsonMap } from '../utils/json';
-import { listDecoder, rowsAt, type CellForm, type Rows } from '../utils/list_decode';
+import { listDecoder, rowsAt, type ListKey, type Rows } from '../utils/list_decode';
 import { outcomeOf, type CallOptions, type Failure, type Success } from './call';
 
 /** The page state a record load reports to (a `Music`). */
@@ -20,7 +20,7 @@ export const readRecords = (data: unknown): Rows => rowsAt(data, ['record'], tru
  * The request option that decodes a long "record" list off the page's thread, each record packed
  * as the keys the page shows.
  */
-export function recordsDecode(name: string, keys: readonly (readonly [string, CellForm])[]): CallOptions {
+export function recordsDecode(name: string, keys: readonly ListKey[]): CallOptions {
   return { decode: listDecoder({ name, lists: [{ path: ['record'], keys, objectsOnly: true }] }) };
 }
 

@@ -75,6 +75,15 @@ describe('packing a list reply', () => {
     expect(rank.at(4)).toBeUndefined();
   });
 
+  it('cuts a text or figure longer than its key allows before the page has it', () => {
+    const body = `{"errcode":0,"data":{"rank":[{"name":"${'名'.repeat(100_000)}","coin":${'9'.repeat(100_000)},"shouyi":${'1'.repeat(500)}.5}]}}`;
+    const spec: ListSpec = { name: 'cut', lists: [{ path: ['rank'], keys: [['name', 'text', 40], ['coin', 'text'], ['shouyi', 'raw']] }] };
+    const [name, coin, shouyi] = cells(packedAt((decodeAndPack(body, spec).reply as { data: unknown }).data, 'rank'))[0];
+    expect([name.length, name.endsWith('…')]).toEqual([40, true]);
+    expect(coin.length).toBe(2000);
+    expect(fixedMoney(shouyi, 2, '--')).toBe('--');
+  });
+
   it.each([
     ['bytes that are not UTF-8', new Uint8Array([0x7b, 0xff, 0x7d]).buffer],
     ['a cut body', bytes(BODY.slice(0, 60))],

@@ -4,6 +4,7 @@
 // page shows into one text with offsets (one text per row and key), and only that and the rest of
 // the reply cross back. The page builds no object per row: it reads the rows in view.
 import { decodeJson, isBytes, isList, isMap, JsonNumber, textForm, type JsonMap, type RawBody } from './json';
+import { cutText, SCREEN_TEXT_MAX } from './cut_text';
 
 // ---- a fast exact decode ----
 // The lossless decoder reads 10 MB in about 400 ms; the platform's JSON.parse in about 90 ms but
@@ -106,11 +107,22 @@ function reviveNumbers(v: unknown): unknown {
  */
 export type CellForm = 'text' | 'raw';
 
+/**
+ * A key a row shows, how it is packed, and at most how many characters of it (a longer one is cut
+ * with "…" before it reaches the page: a 20 MB name costs what a short one costs). By default a
+ * text keeps a few screens (`SCREEN_TEXT_MAX`) and a raw figure `RAW_MAX`, past which no figure
+ * helper reads it as a number.
+ */
+export type ListKey = readonly [key: string, form: CellForm, max?: number];
+
+/** A raw figure longer than this is none a screen shows; cut, it reads as no number. */
+export const RAW_MAX = 80;
+
 /** One list of a reply to pack, with the keys its rows show. */
 export interface ListAt {
   /** Keys from the reply's "data" down to the list: ["rank"], ["help", "t1"]. */
   path: readonly string[];
-  keys: readonly (readonly [key: string, form: CellForm])[];
+  keys: readonly ListKey[];
   /** Entries that are not objects are left out; by default each keeps its place with empty texts. */
   objectsOnly?: boolean;
 }
@@ -182,6 +194,7 @@ export function packList(list: readonly unknown[], spec: Pick<ListAt, 'keys' | '
   const entries = spec.objectsOnly ? list.filter(isMap) : list;
   const keys = spec.keys.map(([k]) => k);
   const raw = spec.keys.map(([, form]) => form === 'raw');
+  const max = spec.keys.map(([, form, m]) => m ?? (form === 'raw' ? RAW_MAX : SCREEN_TEXT_MAX));
   const offsets = new Int32Array(entries.length * keys.length + 1);
   let text = '';
   let n = 1;
@@ -191,7 +204,7 @@ export function packList(list: readonly unknown[], spec: Pick<ListAt, 'keys' | '
       const v = m === null ? undefined : own(m, keys[k]);
       // Texts and whole numbers, most of a list, read the same in both forms.
       const t = typeof v === 'string' ? v : typeof v === 'number' && Number.isSafeInteger(v) ? String(v) : raw[k] ? rawText(v) : textForm(v);
-      text += t;
+      text += t.length > max[k] ? cutText(t, max[k]) : t;
       offsets[n++] = text.length;
     }
   }

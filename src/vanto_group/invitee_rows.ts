@@ -1,5 +1,7 @@
 import { ToTime } from '../common/to_time';
 import { isMap, listOf, textForm, type JsonMap } from '../utils/json';
+import { countText, idText } from '../utils/figures';
+import { cutText } from '../utils/cut_text';
 import { listDecoder, mapRows, rowsAt, type Rows } from '../utils/list_decode';
 
 export interface InviteeRow {
@@ -19,12 +21,14 @@ export interface InviteeLists {
 }
 
 const LISTS = ['zhituiuserlist', 'kuosanuserlist', 'daijihuo'] as const;
+/** An id stands on one line: cut to this before it is laid out. */
+const ID_MAX = 40;
 
 /** The request option that decodes long lists off the page's thread, each record packed as the keys a row shows. */
 export const INVITEE_DECODE = {
   decode: listDecoder({
     name: 'invitees',
-    lists: LISTS.map((l) => ({ path: [l], keys: [['id', 'text'], ['avatar', 'text'], ['createtime', 'text'], ['maxlvl', 'text'], ['isauthentication', 'text']] as const, objectsOnly: true })),
+    lists: LISTS.map((l) => ({ path: [l], keys: [['id', 'raw', ID_MAX], ['avatar', 'text'], ['createtime', 'text'], ['maxlvl', 'text'], ['isauthentication', 'text', 10]] as const, objectsOnly: true })),
   }),
 };
 
@@ -37,12 +41,14 @@ export function realNameTag(v: unknown): string {
 /** One row from its record (a packed one holds the texts of these keys). */
 export function inviteeRow(r: JsonMap | undefined): InviteeRow {
   const m = r ?? {};
+  // A level that is no whole number from 0 (NaN, Infinity, -1, 2.5) shows no level at all.
+  const level = countText(m['maxlvl'], '');
   return {
-    id: textForm(m['id']),
+    id: cutText(idText(m['id']), ID_MAX),
     avatar: textForm(m['avatar']),
     time: ToTime.time(m['createtime']),
     tag: realNameTag(m['isauthentication']),
-    level: textForm(m['maxlvl']) === '' ? '' : `LV.${textForm(m['maxlvl'])}`,
+    level: level === '' ? '' : `LV.${level}`,
   };
 }
 
