@@ -94,7 +94,7 @@ async function figures(page: Page, paths: string[]): Promise<{ longestTask: numb
       longestTask: Math.max(0, ...w.__tasks.filter(([s]) => s <= w.__rowsAt).map(([, d]) => d)),
       afterReply: w.__rowsAt - lastByte,
       replies: replies.length,
-      decode: performance.getEntriesByType('measure').filter((m) => m.name.endsWith('-decode')).map((m) => `${m.name} ${Math.round(m.duration)}`).join(', '),
+      decode: performance.getEntriesByType('measure').filter((m) => m.name.endsWith('-decode') || m.name.endsWith('-total')).map((m) => `${m.name} ${Math.round(m.duration)}`).join(', '),
     };
   }, paths);
 }

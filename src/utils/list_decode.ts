@@ -24,7 +24,17 @@ function isDigit(c: number): boolean {
 
 /** Decodes JSON text as `decodeJson` does (exact numbers as JsonNumber); throws on bad JSON. */
 export function decodeExact(text: string): unknown {
-  if (text.includes(MARK) || MARK_ESCAPED.test(text)) return decodeJson(text);
+  const d = decodeMarked(text);
+  return d.marked ? reviveNumbers(d.value) : d.value;
+}
+
+/**
+ * The decoded value with the exact numbers still marked texts (`marked`), for the packer, which
+ * reads them where they stand in a list; or, for a body that holds the marking character, the
+ * lossless decode's value with none.
+ */
+function decodeMarked(text: string): { value: unknown; marked: boolean } {
+  if (text.includes(MARK) || MARK_ESCAPED.test(text)) return { value: decodeJson(text), marked: false };
   // Built by concatenation: the engine joins the pieces once, when JSON.parse reads them.
   let out = '';
   let last = 0;
@@ -69,9 +79,12 @@ export function decodeExact(text: string): unknown {
     }
     i = j;
   }
-  if (last === 0) return JSON.parse(text);
-  return reviveNumbers(JSON.parse(out + text.slice(last)));
+  if (last === 0) return { value: JSON.parse(text), marked: false };
+  return { value: JSON.parse(out + text.slice(last)), marked: true };
 }
+
+/** A marked text of `decodeMarked`: an exact number's source. */
+const isMarked = (v: string): boolean => v.charCodeAt(0) === 0xe000;
 
 function setValue(m: JsonMap, k: string, v: unknown): void {
   if (k === '__proto__') Object.defineProperty(m, k, { value: v, enumerable: true, writable: true, configurable: true });
@@ -80,7 +93,9 @@ function setValue(m: JsonMap, k: string, v: unknown): void {
 
 /** The marked texts of `decodeExact` as exact numbers again, in place. */
 function reviveNumbers(v: unknown): unknown {
-  if (typeof v === 'string') return v.charCodeAt(0) === 0xe000 ? new JsonNumber(v.slice(1)) : v;
+  if (typeof v === 'string') return isMarked(v) ? new JsonNumber(v.slice(1)) : v;
+  // Packed from the marked texts already.
+  if (v instanceof PackedRows) return v;
   if (Array.isArray(v)) {
     for (let i = 0; i < v.length; i++) {
       const x: unknown = v[i];
@@ -202,8 +217,11 @@ export function packList(list: readonly unknown[], spec: Pick<ListAt, 'keys' | '
     const m = isMap(e) ? e : null;
     for (let k = 0; k < keys.length; k++) {
       const v = m === null ? undefined : own(m, keys[k]);
-      // Texts and whole numbers, most of a list, read the same in both forms.
-      const t = typeof v === 'string' ? v : typeof v === 'number' && Number.isSafeInteger(v) ? String(v) : raw[k] ? rawText(v) : textForm(v);
+      // Texts and whole numbers, most of a list, read the same in both forms; a marked text is an
+      // exact number's source (see decodeMarked).
+      let t: string;
+      if (typeof v === 'string') t = isMarked(v) ? (raw[k] ? v.slice(1) : textForm(new JsonNumber(v.slice(1)))) : v;
+      else t = typeof v === 'number' && Number.isSafeInteger(v) ? String(v) : raw[k] ? rawText(v) : textForm(v);
       text += t.length > max[k] ? cutText(t, max[k]) : t;
       offsets[n++] = text.length;
     }
@@ -336,7 +354,10 @@ export function decodeAndPack(body: RawBody, spec: Pick<ListSpec, 'lists'>): Wor
   const t0 = performance.now();
   try {
     const text = isBytes(body) ? new TextDecoder('utf-8', { fatal: true }).decode(body) : body;
-    return { reply: packReply(decodeExact(text), spec), ms: performance.now() - t0 };
+    // The lists are packed from the marked texts; only the rest of the reply is revived.
+    const d = decodeMarked(text);
+    const reply = packReply(d.value, spec);
+    return { reply: d.marked ? reviveNumbers(reply) : reply, ms: performance.now() - t0 };
   } catch {
     return { failed: true, ms: performance.now() - t0 };
   }
