@@ -203,7 +203,7 @@ export class _HelpPageState extends Music {
     setDesign(750, 1334);
     const count = this.helpLayout().category.length;
     return (
-      <AppFrame title="帮助中心" barColor={GOLD} titleColor={DARK_RED} background={GOLD} bodyStyle={{ display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
+      <AppFrame appTitle="帮助中心" title="帮助中心" barColor={GOLD} titleColor={DARK_RED} background={GOLD} bodyStyle={{ display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
         <div data-testid="help-page" style={{ position: 'relative', flex: '1 1 auto', minHeight: 0 }}>
           {count > 0 ? (
             this.buildList()

@@ -150,7 +150,7 @@ export class _NoticePageState extends Music {
     else if (!this.hasMessages) body = <EmptyView top={sw(200)} onRetry={this.failed ? () => void this.getInfo() : undefined} />;
     else body = this.buildNoticeList();
     return (
-      <AppFrame title="消息中心" background="#f5f5f5" bodyStyle={{ display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
+      <AppFrame appTitle="消息中心" title="消息中心" background="#f5f5f5" bodyStyle={{ display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
         <div data-testid="notice-page" style={{ position: 'relative', flex: '1 1 auto', minHeight: 0, overflowY: this.hasMessages && !this.loading ? 'hidden' : 'auto' }}>
           {body}
         </div>

@@ -89,7 +89,7 @@ export class _WithdrawListPageState extends Music {
   render(): ReactNode {
     setDesign(750, 1334);
     return (
-      <AppFrame title="记录" bodyStyle={{ display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
+      <AppFrame appTitle="提现记录" title="记录" bodyStyle={{ display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
         <div data-testid="withdraw-list" style={{ position: 'relative', flex: '1 1 auto', minHeight: 0 }}>
           {this.loading ? <LoadingDialog /> : this.buildList()}
         </div>
