@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react';
-import type { Failure, Success } from '../service/call';
-import { loadRankList, medalOf, RankBadge, RankList, readRankList, type RankEntry, type RankRows } from './rank_rows';
+import type { Outcome } from '../service/call';
+import { loadRankList, medalOf, RankBadge, RankList, readRankList, type RankEntry, type RankLoad, type RankRows } from './rank_rows';
 
 function host(mounted = true): { mounted: boolean; updates: number; setStateSync(fn?: () => void): void } {
   return {
@@ -13,17 +13,23 @@ function host(mounted = true): { mounted: boolean; updates: number; setStateSync
   };
 }
 
-type Answer = (ok: Success, fail: Failure) => void;
+type Request = RankLoad['request'];
+const answer = (out: Outcome): Request => () => Promise.resolve(out);
 
 describe('one ranking list load', () => {
   const before: RankEntry[] = [{ name: 'old' }];
-  it.each<[string, Answer, RankEntry[], string | null]>([
-    ['a reply with a rank list replaces the list', (ok) => ok({ rank: [{ name: 'a' }, 7, null] }), [{ name: 'a' }, {}, {}], null],
-    ['a reply without a rank list keeps it', (ok) => ok({ other: 1 }), before, null],
-    ['a reply whose rank is not a list keeps it', (ok) => ok({ rank: 'x' }), before, null],
-    ['a refusal keeps it and shows the message', (_ok, fail) => fail('排行未开放'), before, '排行未开放'],
-    ['no reply keeps it and still ends the loading', () => undefined, before, null],
-  ])('%s', async (_name, answer, list, toast) => {
+  it.each<[string, Request, RankEntry[], string | null, Outcome['kind']]>([
+    ['a reply with a rank list replaces the list', answer({ kind: 'ok', data: { rank: [{ name: 'a' }, 7, null] } }), [{ name: 'a' }, {}, {}], null, 'ok'],
+    ['a reply without a rank list keeps it', answer({ kind: 'ok', data: { other: 1 } }), before, null, 'ok'],
+    ['a reply whose rank is not a list keeps it', answer({ kind: 'ok', data: { rank: 'x' } }), before, null, 'ok'],
+    ['a refusal keeps it and shows the message', answer({ kind: 'refused', message: '排行未开放' }), before, '排行未开放', 'refused'],
+    ['no reply keeps it and still ends the loading', answer({ kind: 'noReply' }), before, null, 'noReply'],
+    ['a request that throws is no reply', () => Promise.reject(new Error('boom')), before, null, 'noReply'],
+    // The callback form of a service method.
+    ['a service success replaces the list', (ok) => Promise.resolve(ok({ rank: [{ name: 'b' }] })), [{ name: 'b' }], null, 'ok'],
+    ['a service refusal shows the message', (_ok, fail) => Promise.resolve(fail('排行未开放')), before, '排行未开放', 'refused'],
+    ['a service call that tells nothing is no reply', () => Promise.resolve(), before, null, 'noReply'],
+  ])('%s', async (_name, request, list, toast, kind) => {
     const h = host();
     let rows: RankRows = before;
     let loading = false;
@@ -31,8 +37,7 @@ describe('one ranking list load', () => {
     const out = await loadRankList(h, {
       request: (ok, fail) => {
         seen.push(loading);
-        answer(ok, fail);
-        return Promise.resolve();
+        return request(ok, fail);
       },
       setLoading: (on) => (loading = on),
       setList: (r) => (rows = r),
@@ -41,13 +46,13 @@ describe('one ranking list load', () => {
     expect(loading).toBe(false);
     expect(rows).toEqual(list);
     expect(document.querySelector('.toast')?.textContent ?? null).toBe(toast);
-    expect(out.kind).toBe(toast ? 'refused' : answer.length === 0 ? 'noReply' : 'ok');
+    expect(out.kind).toBe(kind);
   });
 
   it('hands the whole data on, for views that read more than the rank list', async () => {
     let got: unknown = null;
     await loadRankList(host(), {
-      request: (ok) => Promise.resolve(ok({ rank: [], myrank: { id: 3 } })),
+      request: () => Promise.resolve({ kind: 'ok', data: { rank: [], myrank: { id: 3 } } }),
       setLoading: () => undefined,
       setList: (_r, data) => (got = data),
     });
@@ -58,10 +63,10 @@ describe('one ranking list load', () => {
     const h = host();
     let rows: RankRows = [];
     const load = loadRankList(h, {
-      request: async (_ok, fail) => {
+      request: async () => {
         h.mounted = false;
         await Promise.resolve();
-        fail('迟到');
+        return { kind: 'refused', message: '迟到' };
       },
       setLoading: () => undefined,
       setList: (r) => (rows = r),

@@ -1,6 +1,7 @@
 // What the ranking views share: how one list is loaded, and the ranking row's cells.
 import type { CSSProperties, ReactNode } from 'react';
-import { outcomeOf, type CallOptions, type Failure, type Outcome, type Success } from '../service/call';
+import type { Decoder, Failure, ListOptions, Outcome, Success } from '../service/call';
+import { coinRank, dogRank, rmbRank } from '../service/hall';
 import { sp, sw } from '../platform/screen';
 import { NetImage } from '../widgets/net_image';
 import { WindowedList } from '../widgets/windowed_list';
@@ -29,7 +30,7 @@ export function readRankList(data: unknown): RankRows | null {
  * The request option that decodes a long ranking off the page's thread, each row packed as the
  * keys the view shows ("rank" only; the rest of "data", such as "myrank", comes back whole).
  */
-export function rankDecode(name: string, keys: ListAt['keys']): CallOptions {
+export function rankDecode(name: string, keys: ListAt['keys']): { decode: Decoder } {
   return { decode: listDecoder({ name, lists: [{ path: ['rank'], keys }] }) };
 }
 
@@ -40,8 +41,13 @@ export interface RankLoadHost {
 }
 
 export interface RankLoad {
-  /** The service call, e.g. `(ok, fail) => this.server.getCoinRank({}, ok, fail)`. */
-  request: (ok: Success, fail: Failure) => Promise<void>;
+  /**
+   * The request: a typed function's outcome, `() => coinRank(opts)`. The callback form of a
+   * service method, `(ok, fail) => this.server.getzhanli({}, ok, fail, opts)`, is still taken
+   * (the contest ranking's, until it moves): it tells through `ok` and `fail`, and neither
+   * means no usable reply.
+   */
+  request: (ok: Success, fail: Failure) => Promise<Outcome | void>;
   /** Sets the view's loading flag (called inside a state update). */
   setLoading: (on: boolean) => void;
   /**
@@ -55,6 +61,21 @@ export interface RankLoad {
   logLabel?: string;
 }
 
+/** How the request ended: the outcome it returned, else what it told its callbacks. */
+async function ask(request: RankLoad['request']): Promise<Outcome> {
+  let told: Outcome = { kind: 'noReply' };
+  try {
+    const out = await request(
+      (data) => (told = { kind: 'ok', data }),
+      (message) => (told = { kind: 'refused', message }),
+    );
+    return out ?? told;
+  } catch (e) {
+    debugPrint('ranking request failed', e);
+    return told;
+  }
+}
+
 /**
  * Loads one ranking list: loading on; on success loading off and the list replaced by "rank"
  * (a "data" without a "rank" list leaves the list as it was); on a refusal the toast, then
@@ -63,7 +84,7 @@ export interface RankLoad {
  */
 export async function loadRankList(host: RankLoadHost, load: RankLoad): Promise<Outcome> {
   host.setStateSync(() => load.setLoading(true));
-  const out = await outcomeOf(load.request);
+  const out = await ask(load.request);
   if (!host.mounted) return out;
   if (out.kind === 'ok') {
     const rows = readRankList(out.data);
@@ -94,6 +115,10 @@ export type RankingKind = 'coin' | 'dog' | 'rmb';
  * offers to load it again (`retry`).
  */
 export abstract class RankingsState<P = object> extends Music<P> {
+  /**
+   * The views' service. The loads call the typed functions (`coinRank`, `dogRank`, `rmbRank`),
+   * which send the same requests as its `getCoinRank`, `getDogRank` and `getRmbRank`.
+   */
   readonly server = new HomeServer();
   loading = true;
   coinList: RankRows = [];
@@ -115,21 +140,21 @@ export abstract class RankingsState<P = object> extends Music<P> {
     this.loading = on;
   };
 
-  private load(kind: RankingKind, request: (ok: Success, fail: Failure, opts: CallOptions) => Promise<void>, setList: (rows: RankRows) => void, logLabel?: string): Promise<Outcome> {
+  private load(kind: RankingKind, request: (opts: ListOptions) => Promise<Outcome>, setList: (rows: RankRows) => void, logLabel?: string): Promise<Outcome> {
     const opts = rankDecode(`${kind}-rank`, this.rankKeys);
-    return loadRankList(this, { request: (ok, fail) => request(ok, fail, opts), setLoading: this.setLoading, setList, setFailed: (f) => (this.failed[kind] = f), logLabel });
+    return loadRankList(this, { request: () => request(opts), setLoading: this.setLoading, setList, setFailed: (f) => (this.failed[kind] = f), logLabel });
   }
 
   getCoin(): Promise<unknown> {
-    return this.load('coin', (ok, fail, opts) => this.server.getCoinRank({}, ok, fail, opts), (rows) => (this.coinList = rows));
+    return this.load('coin', coinRank, (rows) => (this.coinList = rows));
   }
 
   getDog(): Promise<unknown> {
-    return this.load('dog', (ok, fail, opts) => this.server.getDogRank({}, ok, fail, opts), (rows) => (this.dogList = rows));
+    return this.load('dog', dogRank, (rows) => (this.dogList = rows));
   }
 
   getRmb(): Promise<unknown> {
-    return this.load('rmb', (ok, fail, opts) => this.server.getRmbRank({}, ok, fail, opts), (rows) => (this.rmbList = rows), 'loadrmbrank refused:');
+    return this.load('rmb', rmbRank, (rows) => (this.rmbList = rows), 'loadrmbrank refused:');
   }
 
   /** Loads a list again after its load failed. */
