@@ -101,6 +101,21 @@ describe('the ranking panel', () => {
     expect(screen.getByText('暂无数据')).toBeTruthy();
   });
 
+  it('offers to load a failed list again, only that list, and hides the offer while it loads', async () => {
+    routes = { loadcoinrank: { body: { errcode: 1, errmsg: '排行维护中', data: '' } }, loaddogrank: ok({ rank: [] }), loadrmbrank: ok({ rank: [] }) };
+    openPanel();
+    await until(() => screen.queryByTestId('load-retry') !== null);
+    fireEvent.click(screen.getByRole('button', { name: '分红排行' }));
+    expect(screen.queryByTestId('load-retry')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: '金币排行' }));
+    routes.loadcoinrank = { ...rankText(entry('a', '5', '1')), delayMs: 100 };
+    fireEvent.click(screen.getByTestId('load-retry'));
+    expect(screen.queryByTestId('load-retry')).toBeNull();
+    await until(() => rows().length === 1);
+    expect(server.requests.map((r) => r.path.replace('/vantoapp/hall/', '')).filter((p) => p === 'loadcoinrank')).toHaveLength(2);
+    expect(server.requests).toHaveLength(4);
+  });
+
   it('closes by its close icon, and a reply arriving after that changes nothing', async () => {
     routes = {
       loadcoinrank: { ...ok({ rank: [] }), delayMs: 150 },

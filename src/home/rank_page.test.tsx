@@ -88,6 +88,21 @@ describe('the ranking page', () => {
     expect(screen.queryByText('暂无数据')).toBeNull();
   });
 
+  it('loads a failed list again from its retry line, behind the loading view', async () => {
+    routes = { loadcoinrank: { body: { errcode: 1, errmsg: '稍后再试', data: '' } }, loaddogrank: raw('{"rank":[]}'), loadrmbrank: raw('{"rank":[]}') };
+    renderPage(() => <RankPage />);
+    await until(() => server.requests.length === 3 && screen.queryByTestId('loading') === null);
+    await until(() => within(page(0)).queryByTestId('load-retry') !== null);
+    expect(within(page(1)).queryByTestId('load-retry')).toBeNull();
+    routes.loadcoinrank = raw(`{"rank":[${entry('a', '5', '1')}]}`, 100);
+    fireEvent.click(within(page(0)).getByTestId('load-retry'));
+    expect(screen.getByTestId('loading')).toBeTruthy();
+    await until(() => screen.queryByTestId('loading') === null);
+    expect(values(0)).toEqual(['5']);
+    expect(screen.queryByTestId('load-retry')).toBeNull();
+    expect(server.requests).toHaveLength(4);
+  });
+
   it('goes straight to a tapped tab: the pages its scroll passes on the way are not selected, a swipe afterwards still is', async () => {
     routes = { loadcoinrank: raw('{"rank":[]}'), loaddogrank: raw('{"rank":[]}'), loadrmbrank: raw('{"rank":[]}') };
     renderPage(() => <RankPage />);
