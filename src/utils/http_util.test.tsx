@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import type { Reply } from '../test/http_server';
-import { ok, serveRoutes } from '../test/replies';
+import { ok, serveRoutes, settle } from '../test/replies';
 import { HttpUtil, TransferBound, encodeParams, errorWasShown, setLoggedOutHook } from './http_util';
 import { setNativeRequestForTesting } from './native_http';
 import type { HttpOptions, HttpResponse } from '@capacitor/core';
@@ -118,7 +118,7 @@ describe('HttpUtil requests', () => {
     const nav = mountStack();
     replyWith({ status: 200, body: { errcode: 2, errmsg: '请重新登录' } });
     await expect(get({})).resolves.toEqual({ errcode: 2, errmsg: '请重新登录' });
-    await new Promise((r) => setTimeout(r, 1100));
+    await settle(1100);
     expect(await (await prefs()).getString('jwt')).toBe('t1');
     expect(nav.routes.map((r) => r.name)).toEqual(['/home', '/wallet']);
     expect(ToastUtil.currentText()).toBeNull();
@@ -155,7 +155,7 @@ describe('HttpUtil error hook', () => {
     const request = get({}).catch(() => {
       failedAt = Date.now();
     });
-    await new Promise((r) => setTimeout(r, 300));
+    await settle(300);
     expect(ToastUtil.currentText()).toBe('登录已失效');
     expect(failedAt).toBe(0); // the caller fails only after the hook has finished
     await act(() => request);
@@ -173,7 +173,7 @@ describe('HttpUtil error hook', () => {
     const replaceAll = vi.spyOn(nav, 'replaceAll');
     replyWith({ status: 500, body: { errcode: 2, errmsg: '登录已失效' } });
     await act(() => Promise.allSettled([get({}), get({}), get({})]));
-    await act(() => new Promise((r) => setTimeout(r, 1100)));
+    await settle(1100);
     expect(replaceAll).toHaveBeenCalledTimes(1);
     expect(nav.routes.map((r) => r.name)).toEqual(['/']);
   });
@@ -186,7 +186,7 @@ describe('HttpUtil error hook', () => {
       replyWith({ status: 401, body: { errcode: 2, errmsg: '登录已失效' } });
       await expect(get({})).rejects.toBeDefined();
       expect(ToastUtil.currentText()).toBe('登录已失效');
-      await new Promise((r) => setTimeout(r, 1100));
+      await settle(1100);
       expect(await (await prefs()).getString('jwt')).toBe('t1');
       expect(nav.routes.map((r) => r.name)).toEqual(['/home', '/wallet']);
     } finally {
