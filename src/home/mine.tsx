@@ -58,8 +58,9 @@ export class _MineState extends Music<MineProps> {
    * asked for then. Both read the stored token.
    */
   async getInfo(): Promise<void> {
+    const record = getMyInfo();
     const team = loadTeam();
-    const out = await getMyInfo();
+    const out = await record;
     if (!this.mounted) return;
     if (out.kind === 'refused') {
       debugPrint('getInfo failed', out.message);

@@ -49,8 +49,9 @@ export class _SharePageState extends Music {
   getInfo = async (): Promise<void> => {
     const seq = ++this.loadSeq;
     this.setStateSync(() => (this.status = 'loading'));
+    const record = getMyInfo();
     const team = myTeam();
-    const out = await getMyInfo();
+    const out = await record;
     if (!this.mounted || seq !== this.loadSeq) return;
     if (out.kind === 'ok') {
       const shangji = textForm(at(out.data, 'user', 'shangji'));
