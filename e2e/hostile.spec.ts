@@ -933,6 +933,16 @@ test.describe('share, team and invitations under a hostile server', () => {
       shown: '[data-testid="inviter-card"]',
     },
     {
+      name: 'invitation records',
+      prepare: async (_page, jwt) => {
+        await mock('team', { jwt, direct: 2, spread: 1, toActivate: 1 });
+        return '';
+      },
+      paths: ['/vantoapp/team/gettuijianrecord'],
+      open: route('/shareList'),
+      shown: '[data-testid="share-list"] [role="tablist"]',
+    },
+    {
       name: "invitee's card",
       prepare: async (_page, jwt) => {
         const made = await mock<{ direct: string[] }>('team', { jwt, direct: 1 });
