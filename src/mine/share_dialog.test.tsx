@@ -238,26 +238,38 @@ describe('ShareDialog sharing', () => {
     expect(shares[0]).toMatchObject({ image: toBase64(PNG), thumbnail: toBase64(PNG), suffix: '.png', description: 'image' });
   });
 
-  it('one share per press: taps while it is out and while taps keep coming after it are ignored; a tap after a quiet moment shares again', async () => {
+  it('one share per press: taps while a share is out, and on its button while taps keep coming after it, are ignored', async () => {
     let captured: (v: Uint8Array) => void = () => undefined;
     vi.spyOn(ShareCtrl.prototype, 'capture').mockImplementation(() => new Promise((r) => (captured = r)));
     await ready();
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    // Both buttons while the first share is out: that share only.
     for (let i = 0; i < 25; i++) tapBoth();
     await act(async () => captured(PNG));
     await settle();
     expect(shares.map((s) => s.scene)).toEqual(['session']);
-    // The share answered at once: fifty more taps, 50 ms apart, still hand over nothing.
-    for (let i = 0; i < 25; i++) {
-      tapBoth();
-      await act(async () => vi.advanceTimersByTime(50));
+    // The share answered at once: fifty more taps on its button, 50 ms apart, hand over nothing.
+    for (let i = 0; i < 50; i++) {
+      fireEvent.click(screen.getByText('微信朋友'));
+      await act(async () => void vi.advanceTimersByTime(50));
       captured(PNG);
     }
     await settle();
     expect(shares).toHaveLength(1);
+    // A quiet moment after the last tap, the button shares again.
     act(() => void vi.advanceTimersByTime(SHARE_REST_MS));
-    fireEvent.click(screen.getByText('朋友圈'));
+    fireEvent.click(screen.getByText('微信朋友'));
     await act(async () => captured(PNG));
+    await settle();
+    expect(shares.map((s) => s.scene)).toEqual(['session', 'session']);
+  });
+
+  it('the other button shares at once after a share was handed over', async () => {
+    vi.spyOn(ShareCtrl.prototype, 'capture').mockResolvedValue(PNG);
+    await ready();
+    fireEvent.click(screen.getByText('微信朋友'));
+    await settle();
+    fireEvent.click(screen.getByText('朋友圈'));
     await settle();
     expect(shares.map((s) => s.scene)).toEqual(['session', 'timeline']);
   });

@@ -47,8 +47,10 @@ export class ShareCtrl {
   avatarData = '';
   readonly bgNames: readonly string[] = ['bg_share_green', 'bg_share_red'];
   currentBg = 'bg_share_green';
-  /** A share is out, or has just been handed over; taps meanwhile start no other. */
-  readonly shareGuard = new PressGuard(SHARE_REST_MS);
+  /** A share is being made or handed over: no button starts another meanwhile. */
+  sharing = false;
+  /** Each button's own press: a burst of taps on it after its share is one press. */
+  private readonly pressGuards = new Map<number, PressGuard>();
   private qrCache: { text: string; modules: boolean[][] } | null = null;
   private gone = false;
 
@@ -67,7 +69,13 @@ export class ShareCtrl {
 
   dispose(): void {
     this.gone = true;
-    this.shareGuard.dispose();
+    for (const g of this.pressGuards.values()) g.dispose();
+  }
+
+  private pressGuard(type: number): PressGuard {
+    let g = this.pressGuards.get(type);
+    if (!g) this.pressGuards.set(type, (g = new PressGuard(SHARE_REST_MS)));
+    return g;
   }
 
   /** Reads the stored token, then loads the record and the link. */
@@ -145,12 +153,15 @@ export class ShareCtrl {
   }
 
   /**
-   * 1 shares to a chat, anything else to Moments. One share per press: taps while a share is out,
-   * and for a moment after it was handed over, are ignored.
+   * 1 shares to a chat, anything else to Moments. One share per press: taps while a share is out
+   * are ignored, and so are taps on the same button for a moment after its share was handed over.
    */
   async share(type: number, qrcode: QRCodeFactory | null): Promise<void> {
     // Until the link has come (or when it is none) there is no invitation to share.
-    if (this.ewmText === '' || !this.shareGuard.take()) return;
+    if (this.ewmText === '' || this.sharing || this.gone) return;
+    const guard = this.pressGuard(type);
+    if (!guard.take()) return;
+    this.sharing = true;
     try {
       debugPrint('生成图片');
       const bytes = await this.capture(qrcode);
@@ -162,7 +173,8 @@ export class ShareCtrl {
         description: 'image',
       });
     } finally {
-      this.shareGuard.ended();
+      this.sharing = false;
+      guard.ended();
     }
   }
 
