@@ -97,7 +97,7 @@ export class _WalletPageState extends Music {
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingBottom: sw(60) }}>
         <div style={{ width: sw(690), marginTop: sw(30), padding: `${sw(40)}px 0`, borderRadius: sw(16), background: 'linear-gradient(90deg,#f7b267,#e94e1b)', color: '#fff', textAlign: 'center' }}>
           <div style={{ fontSize: sp(28) }}>我的余额</div>
-          <div data-testid="wallet-balance" style={{ fontSize: sp(64), fontWeight: 700, marginTop: sw(12) }}>
+          <div data-testid="wallet-balance" style={{ fontSize: sp(64), fontWeight: 700, marginTop: sw(12), padding: `0 ${sw(20)}px`, overflowWrap: 'anywhere' }}>
             {`¥${this.ctrl.balance}`}
           </div>
         </div>
