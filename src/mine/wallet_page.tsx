@@ -159,7 +159,7 @@ export class _WalletPageState extends Music {
     setDesign(750, 1334);
     const ctx = this.buildContext;
     return (
-      <AppFrame
+      <AppFrame appTitle="提现"
         title="提现"
         actions={
           <button type="button" onClick={() => void NavigatorUtils.goWithdrawList(ctx)} style={{ width: sw(90), fontSize: sp(28), color: '#333' }}>
