@@ -6,6 +6,7 @@ import { Navigator, onTopPageAgain, showDialog, useBuildContext, type BuildConte
 import { setDesign, sp, sw } from '../platform/screen';
 import { NavigatorUtils } from '../config/navigator_utils';
 import { debugPrint } from '../utils/debug';
+import { RewardFrame } from '../dialog/reward_frame';
 import { WalletCtrl, type WalletView } from './wallet_ctrl';
 import { WITHDRAW_BUSY_TEXT } from './withdraw_guard';
 
@@ -216,19 +217,25 @@ function WithdrawNotes(): ReactNode {
   const ctx = useBuildContext();
   setDesign(750, 1334);
   return (
-    <div data-testid="withdraw-notes" style={{ ...panel(630, 560, 'assets/mine/bg_tcts.png'), justifyContent: 'center', padding: `0 ${sw(50)}px` }}>
+    <RewardFrame
+      className="withdraw-notes"
+      testId="withdraw-notes"
+      style={{ ...panel(630, 560, 'assets/mine/bg_tcts.png'), justifyContent: 'center', padding: `0 ${sw(50)}px` }}
+      button={{
+        picture: 'assets/home/tcbtn.png',
+        width: 430,
+        height: 80,
+        fontSize: 32,
+        label: '确定',
+        style: { backgroundSize: '100% 100%', color: '#fff', fontWeight: 'normal' },
+        onClick: () => void Navigator.pop(ctx),
+      }}
+    >
       <div style={{ fontSize: sp(36), fontWeight: 700, color: '#333' }}>提现须知</div>
       <div style={{ margin: `${sw(40)}px 0`, fontSize: sp(28), color: '#555', lineHeight: 1.8, alignSelf: 'stretch' }}>
         <div>1、按照提现金额的3%收取，最低0.1元</div>
         <div>2、首次提现，不收手续费</div>
       </div>
-      <button
-        type="button"
-        onClick={() => void Navigator.pop(ctx)}
-        style={{ width: sw(430), height: sw(80), backgroundImage: 'url(assets/home/tcbtn.png)', backgroundSize: '100% 100%', color: '#fff', fontSize: sp(32) }}
-      >
-        确定
-      </button>
-    </div>
+    </RewardFrame>
   );
 }
