@@ -10,3 +10,18 @@ export const withdrawGuard = new SettleGuard();
 
 /** What a press of "立即提现" says while the guard is closed. */
 export const WITHDRAW_BUSY_TEXT = '提现处理中，请稍候';
+
+/**
+ * For a page that shows what withdrawals did (the records, the messages): runs `load` now, and
+ * again whenever the guard asks for the server's state after a withdrawal (a page opened while it
+ * waits is asked at once, and that is its load). Call what it returns in the page's dispose.
+ */
+export function loadAndWatch(load: () => void): () => void {
+  let asked = false;
+  const unwatch = withdrawGuard.watch(() => {
+    asked = true;
+    load();
+  });
+  if (!asked) load();
+  return unwatch;
+}
