@@ -161,10 +161,8 @@ describe('the wallet', () => {
     expect(screen.getAllByTestId('result-row').map((r) => r.textContent)).toEqual(['提现金额0.3', '手续费0.0', '提现至账户支付宝']);
     // The record is read again for the guard as the result page opens, and once more on the way back.
     fireEvent.click(screen.getByRole('button', { name: '完成' }));
-    await until(() => count('getmyinfo') === 3 && !screen.queryByTestId('loading'));
-    expect(screen.getByTestId('wallet-balance')).toHaveTextContent('¥49.700');
+    await until(() => count('getmyinfo') === 3 && withdrawGuard.isOpen && screen.queryByTestId('wallet-balance')?.textContent === '¥49.700');
     expect(highlighted()).toEqual(['20元']);
-    expect(withdrawGuard.isOpen).toBe(true);
   });
 
   it('closing the wallet within the second after the reply opens no result page', async () => {
@@ -187,7 +185,7 @@ describe('the wallet', () => {
     server.routes.withdraw = answer;
     await openWallet();
     press();
-    await until(() => count('getmyinfo') === 2 && !screen.queryByTestId('loading'));
+    await until(() => count('getmyinfo') === 2 && ToastUtil.currentText() === '忙');
     // The reload after the answer was refused: the figures stay, the guard stays closed.
     expect(screen.getByTestId('wallet-balance')).toHaveTextContent('¥50.000');
     expect(withdrawGuard.phase).toBe('waiting');
@@ -204,7 +202,7 @@ describe('the wallet', () => {
     server.routes.withdraw = refused('稍后再试');
     const nav = await openWallet();
     press();
-    await until(() => count('getmyinfo') === 2 && !screen.queryByTestId('loading'));
+    await until(() => count('getmyinfo') === 2 && ToastUtil.currentText() === '忙');
     act(() => void nav.pop());
     pushWallet(nav);
     await until(() => screen.queryByTestId('wallet-balance')?.textContent === '¥29.400');
@@ -219,7 +217,7 @@ describe('the wallet', () => {
     await openWallet();
     fireEvent.click(screen.getByRole('button', { name: '50元' }));
     press();
-    await until(() => count('getmyinfo') === 2 && !screen.queryByTestId('loading'));
+    await until(() => count('getmyinfo') === 2 && withdrawGuard.isOpen);
     expect(highlighted()).toEqual(['50元']);
     expect(withdrawGuard.isOpen).toBe(true);
   });
@@ -263,7 +261,7 @@ describe('the wallet', () => {
     fireEvent.click(screen.getByRole('button', { name: '记录' }));
     expect(top(nav)).toBe('/withdrawList');
     act(() => void nav.pop());
-    await until(() => count('getmyinfo') === 2 && !screen.queryByTestId('loading'));
+    await until(() => count('getmyinfo') === 2 && ToastUtil.currentText() === '忙');
     expect(screen.getByTestId('wallet-balance')).toHaveTextContent('¥12.345');
   });
 });
