@@ -501,6 +501,14 @@ const TARGETS: Target[] = [
     leave: back,
     shown: '[data-testid="withdraw-result"]',
   },
+  // Wallet: a hand-typed result address whose figures are no amounts.
+  {
+    name: 'withdrawal result, no amounts',
+    login: true,
+    open: route('/withdrawResult?amount=NaN&commission=-Infinity'),
+    leave: back,
+    shown: '[data-testid="withdraw-result"]',
+  },
   { name: 'contest page', login: true, open: route('/fenhong'), leave: back, shown: '[data-testid="fenhong"]' },
   {
     name: 'contest roulette',
