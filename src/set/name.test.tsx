@@ -1,23 +1,18 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { renderPage } from '../test/render';
-import { HttpUtil } from '../utils/http_util';
+import { fakeGet } from '../test/fake_get';
 import { ToastUtil } from '../utils/toast_util';
 import { showGeneralDialog, pageRoute, useBuildContext, type NavigatorState } from '../platform/navigator';
 import { closeDjango, cutNickname, Name } from './name';
 
 let reply: () => unknown;
-const sent: Record<string, unknown>[] = [];
+let sent: Record<string, unknown>[] = [];
 
 beforeEach(() => {
   ToastUtil.showToast(null);
-  sent.length = 0;
   reply = () => ({ errcode: 0, errmsg: '修改成功', data: {} });
-  vi.spyOn(HttpUtil.instance, 'get').mockImplementation(async (url, opts) => {
-    if (new URL(url).pathname !== '/vantoapp/mine/changenickname') return new Promise(() => undefined);
-    sent.push({ ...(opts?.parameters ?? {}) });
-    return reply();
-  });
+  sent = fakeGet({ '/vantoapp/mine/changenickname': () => reply() }).params;
 });
 
 function openName(): NavigatorState {

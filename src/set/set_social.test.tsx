@@ -1,29 +1,22 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { renderPage } from '../test/render';
-import { HttpUtil } from '../utils/http_util';
+import { fakeGet } from '../test/fake_get';
 import { ToastUtil } from '../utils/toast_util';
 import { SharedPreferences } from '../platform/preferences';
 import { pageRoute, type NavigatorState, type RouteEntry } from '../platform/navigator';
 import { SetSocial } from './set_social';
 import { SetAlipay } from './set_alipay';
 
-type Handler = (params: Record<string, unknown>) => unknown;
-let routes: Record<string, Handler> = {};
-let seen: { path: string; params: Record<string, unknown> }[] = [];
+let routes: Record<string, () => unknown> = {};
+let net: ReturnType<typeof fakeGet>;
+/** What was asked so far, each path with its parameters. */
+const seen = (): { path: string; params: Record<string, unknown> }[] => net.seen.map((path, i) => ({ path, params: net.params[i] }));
 
 beforeEach(async () => {
   routes = {};
-  seen = [];
   ToastUtil.showToast(null);
   await (await SharedPreferences.getInstance()).setString('jwt', 'tok');
-  vi.spyOn(HttpUtil.instance, 'get').mockImplementation(async (url, opts) => {
-    const path = new URL(url).pathname;
-    const params = { ...(opts?.parameters ?? {}) };
-    seen.push({ path, params });
-    const h = routes[path];
-    if (!h) throw new Error(`no reply for ${path}`);
-    return h(params);
-  });
+  net = fakeGet(routes);
 });
 
 const ids = (weixinid: unknown, qqid: unknown) => (): unknown => ({ errcode: 0, data: { user: { weixinid, qqid } } });
@@ -36,7 +29,7 @@ function open(): { nav: NavigatorState; route: RouteEntry } {
 }
 const wx = (): HTMLElement => screen.getByLabelText('微信号');
 const qq = (): HTMLElement => screen.getByLabelText('QQ号');
-const saves = (): Record<string, unknown>[] => seen.filter((s) => s.path === '/vantoapp/team/shejiao').map((s) => s.params);
+const saves = (): Record<string, unknown>[] => seen().filter((s) => s.path === '/vantoapp/team/shejiao').map((s) => s.params);
 
 describe('SetSocial', () => {
   it.each([
@@ -46,8 +39,8 @@ describe('SetSocial', () => {
   ])('loads the ids (%s) into the fields', async (_n, w, q, ww, qq2) => {
     routes['/vantoapp/mine/getmyinfo'] = ids(w, q);
     open();
-    await waitFor(() => expect(seen).toHaveLength(1));
-    expect(seen[0]).toEqual({ path: '/vantoapp/mine/getmyinfo', params: { jwt: 'tok' } });
+    await waitFor(() => expect(seen()).toHaveLength(1));
+    expect(seen()[0]).toEqual({ path: '/vantoapp/mine/getmyinfo', params: { jwt: 'tok' } });
     await waitFor(() => expect(wx()).toHaveValue(ww));
     expect(qq()).toHaveValue(qq2);
   });
@@ -59,7 +52,7 @@ describe('SetSocial', () => {
   ])('wx %j qq %j: "%s" and nothing is sent', async (w, q, msg) => {
     routes['/vantoapp/mine/getmyinfo'] = ids(null, null);
     open();
-    await waitFor(() => expect(seen).toHaveLength(1));
+    await waitFor(() => expect(seen()).toHaveLength(1));
     fireEvent.change(wx(), { target: { value: w } });
     fireEvent.change(qq(), { target: { value: q } });
     fireEvent.click(screen.getByRole('button', { name: '确认' }));
@@ -137,7 +130,7 @@ describe('SetAlipay', () => {
     expect(screen.getByText('头像')).toBeInTheDocument();
     expect(screen.getByLabelText('支付宝')).toHaveAttribute('placeholder', 'xxxx');
     fireEvent.click(screen.getByRole('button', { name: '更换' }));
-    expect(seen).toEqual([]);
+    expect(seen()).toEqual([]);
     expect(screen.getByText('我的支付宝')).toBeInTheDocument();
   });
 });
