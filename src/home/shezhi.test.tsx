@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { renderPage } from '../test/render';
 import { fakeAudio } from '../test/fakes';
-import { HttpUtil } from '../utils/http_util';
+import { fakeGet, okReply, refusal } from '../test/fake_get';
 import { ToastUtil } from '../utils/toast_util';
 import { AudioUtil } from '../utils/audio_util';
 import { MemoryStore, SharedPreferences } from '../platform/preferences';
@@ -18,11 +18,8 @@ beforeEach(() => {
   store.map.set('jwt', 'tok');
   store.map.set('uid', '7');
   store.map.set('dl', '1');
-  getmyinfo = () => ({ errcode: 0, data: { user: { nickname: '阿花', avatar: '' } } });
-  vi.spyOn(HttpUtil.instance, 'get').mockImplementation(async (url) => {
-    if (new URL(url).pathname === '/vantoapp/mine/getmyinfo') return getmyinfo();
-    return new Promise(() => undefined);
-  });
+  getmyinfo = okReply({ user: { nickname: '阿花', avatar: '' } });
+  fakeGet({ '/vantoapp/mine/getmyinfo': () => getmyinfo() });
 });
 
 function openSettings(): NavigatorState {
@@ -92,7 +89,7 @@ describe('Shezhi: sound switch', () => {
 
 describe('Shezhi: leaving', () => {
   it('shows the header from the record, or keeps it empty with the failure text', async () => {
-    getmyinfo = () => ({ errcode: 1, errmsg: '请先登录' });
+    getmyinfo = refusal('请先登录');
     openSettings();
     await waitFor(() => expect(ToastUtil.currentText()).toBe('请先登录'));
     expect(screen.getByTestId('shezhi-nickname')).toHaveTextContent(/^$/);

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { renderPage } from '../test/render';
-import { fakeGet } from '../test/fake_get';
+import { fakeGet, okReply, refusal } from '../test/fake_get';
 import { ToastUtil } from '../utils/toast_util';
 import { showGeneralDialog, pageRoute, useBuildContext, type NavigatorState } from '../platform/navigator';
 import { closeDjango, cutNickname, Name } from './name';
@@ -11,7 +11,7 @@ let sent: Record<string, unknown>[] = [];
 
 beforeEach(() => {
   ToastUtil.showToast(null);
-  reply = () => ({ errcode: 0, errmsg: '修改成功', data: {} });
+  reply = okReply({});
   sent = fakeGet({ '/vantoapp/mine/changenickname': () => reply() }).params;
 });
 
@@ -86,7 +86,7 @@ describe('Name', () => {
   });
 
   it('a refused change shows its text and leaves the dialog open with the text', async () => {
-    reply = () => ({ errcode: 1, errmsg: '昵称含有非法字符' });
+    reply = refusal('昵称含有非法字符');
     const nav = openName();
     type('坏名字');
     confirm();

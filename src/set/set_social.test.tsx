@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { renderPage } from '../test/render';
-import { fakeGet } from '../test/fake_get';
+import { fakeGet, okReply, refusal } from '../test/fake_get';
 import { ToastUtil } from '../utils/toast_util';
 import { SharedPreferences } from '../platform/preferences';
 import { pageRoute, type NavigatorState, type RouteEntry } from '../platform/navigator';
@@ -19,7 +19,7 @@ beforeEach(async () => {
   net = fakeGet(routes);
 });
 
-const ids = (weixinid: unknown, qqid: unknown) => (): unknown => ({ errcode: 0, data: { user: { weixinid, qqid } } });
+const ids = (weixinid: unknown, qqid: unknown) => okReply({ user: { weixinid, qqid } });
 
 function open(): { nav: NavigatorState; route: RouteEntry } {
   const { nav } = renderPage(() => <p>under</p>, 'invite');
@@ -92,7 +92,7 @@ describe('SetSocial', () => {
   });
 
   it('a save without a reply removes the loading view and keeps the page', async () => {
-    routes['/vantoapp/mine/getmyinfo'] = () => ({ errcode: 1, errmsg: '请先登录' });
+    routes['/vantoapp/mine/getmyinfo'] = refusal('请先登录');
     routes['/vantoapp/team/shejiao'] = () => {
       throw new Error('timeout');
     };
