@@ -3,7 +3,8 @@ import { settings } from './platform/settings';
 import { SharedPreferences } from './platform/preferences';
 import { Application } from './config/application';
 import { FluroRouter } from './platform/router';
-import { TestServer, type Reply } from './test/http_server';
+import type { Reply } from './test/http_server';
+import { ok, refused, serveRoutes } from './test/replies';
 import { ToastUtil } from './utils/toast_util';
 import { fakeAudio } from './test/fakes';
 import type { AdvSim } from './platform/adv_web';
@@ -13,17 +14,11 @@ import { IndexPage } from './index';
 vi.mock('./login/login_page', () => ({ LoginPage: () => <p>login page</p> }));
 vi.mock('./pages_keep_alive/home_screen', () => ({ HomeScreen: () => <p>board</p> }));
 
-const server = new TestServer();
-let reply: Reply = {};
+const server = serveRoutes({ prefix: '/vantoapp/hall/' });
 const w = window as unknown as { __advSim?: AdvSim };
+const answer = (reply: Reply): void => void (server.routes = { gettype: reply });
 
-beforeAll(async () => {
-  settings.baseUrl = await server.start();
-  server.on(() => reply);
-});
-afterAll(() => server.stop());
 beforeEach(() => {
-  server.requests.length = 0;
   ToastUtil.showToast(null);
   w.__advSim = { splash: false };
   // The root's own route map is empty: this test looks at start-up only.
@@ -42,7 +37,7 @@ const advCalls = (): string[] => (w.__advSim?.calls ?? []).map((c) => c.method);
 
 describe('start-up', () => {
   it('switch "1": stores dl, starts the advert SDK, then asks for a splash', async () => {
-    reply = { body: { errcode: 0, data: '1' } };
+    answer(ok('1'));
     render(<MyApp />);
     await settle();
     expect(server.requests.map((r) => r.url)).toEqual(['/vantoapp/hall/gettype']);
@@ -53,7 +48,7 @@ describe('start-up', () => {
   });
 
   it('switch "0": stores dl "0" and starts nothing', async () => {
-    reply = { body: { errcode: 0, data: '0' } };
+    answer(ok('0'));
     render(<MyApp />);
     await settle();
     expect(await (await SharedPreferences.getInstance()).getString('dl')).toBe('0');
@@ -61,11 +56,11 @@ describe('start-up', () => {
   });
 
   it.each([
-    ['another errcode', { errcode: 3, errmsg: '维护中' }],
-    ['errcode "0" as text', { errcode: '0', errmsg: '维护中' }],
-  ])('%s: its errmsg as a toast, dl keeps the earlier value, no advert', async (_n, body) => {
+    ['another errcode', refused('维护中', 3)],
+    ['errcode "0" as text', refused('维护中', '0')],
+  ])('%s: its errmsg as a toast, dl keeps the earlier value, no advert', async (_n, reply) => {
     await (await SharedPreferences.getInstance()).setString('dl', '1');
-    reply = { body };
+    answer(reply);
     render(<MyApp />);
     await settle();
     expect(ToastUtil.currentText()).toBe('维护中');
@@ -74,7 +69,7 @@ describe('start-up', () => {
   });
 
   it.each([
-    ['a number as data', { body: { errcode: 0, data: 1 } }],
+    ['a number as data', ok(1)],
     ['no data', { body: { errcode: 0 } }],
     ['a null data', { body: { errcode: 0, data: null } }],
     ['a body that is not JSON', { body: '{"errcode":0,"data":"1"}', contentType: 'text/plain' }],
@@ -82,7 +77,7 @@ describe('start-up', () => {
     ['a failure status', { status: 500, body: '<html>oops</html>', contentType: 'text/html' }],
   ] as [string, Reply][])('%s: nothing stored, no advert, no toast', async (_n, r) => {
     await (await SharedPreferences.getInstance()).setString('dl', '0');
-    reply = r;
+    answer(r);
     render(<MyApp />);
     await settle();
     expect(await (await SharedPreferences.getInstance()).getString('dl')).toBe('0');
@@ -92,14 +87,14 @@ describe('start-up', () => {
 
   it('a failing advert start is dropped and the app runs on', async () => {
     w.__advSim = { splash: false, failMethods: ['init', 'loadSplashAd'] };
-    reply = { body: { errcode: 0, data: '1' } };
+    answer(ok('1'));
     render(<MyApp />);
     await settle();
     expect(advCalls()).toEqual(['init', 'loadSplashAd']);
   });
 
   it('starts the background music muted, looping, once the start-up is over', async () => {
-    reply = { body: { errcode: 0, data: '0' } };
+    answer(ok('0'));
     render(<MyApp />);
     await settle();
     // Not during the start: its audio device would hold up the first board.
