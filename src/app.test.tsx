@@ -4,7 +4,7 @@ import { SharedPreferences } from './platform/preferences';
 import { Application } from './config/application';
 import { FluroRouter } from './platform/router';
 import type { Reply } from './test/http_server';
-import { ok, refused, serveRoutes } from './test/replies';
+import { ok, refused, serveRoutes, settle } from './test/replies';
 import { ToastUtil } from './utils/toast_util';
 import { fakeAudio } from './test/fakes';
 import type { AdvSim } from './platform/adv_web';
@@ -28,18 +28,13 @@ afterEach(() => {
   delete w.__advSim;
 });
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) {
-    await act(() => new Promise((r) => setTimeout(r, 10)));
-  }
-}
 const advCalls = (): string[] => (w.__advSim?.calls ?? []).map((c) => c.method);
 
 describe('start-up', () => {
   it('switch "1": stores dl, starts the advert SDK, then asks for a splash', async () => {
     answer(ok('1'));
     render(<MyApp />);
-    await settle();
+    await settle(200);
     expect(server.requests.map((r) => r.url)).toEqual(['/vantoapp/hall/gettype']);
     expect(await (await SharedPreferences.getInstance()).getString('dl')).toBe('1');
     expect(advCalls()).toEqual(['init', 'loadSplashAd']);
@@ -50,7 +45,7 @@ describe('start-up', () => {
   it('switch "0": stores dl "0" and starts nothing', async () => {
     answer(ok('0'));
     render(<MyApp />);
-    await settle();
+    await settle(200);
     expect(await (await SharedPreferences.getInstance()).getString('dl')).toBe('0');
     expect(advCalls()).toEqual([]);
   });
@@ -62,7 +57,7 @@ describe('start-up', () => {
     await (await SharedPreferences.getInstance()).setString('dl', '1');
     answer(reply);
     render(<MyApp />);
-    await settle();
+    await settle(200);
     expect(ToastUtil.currentText()).toBe('维护中');
     expect(await (await SharedPreferences.getInstance()).getString('dl')).toBe('1');
     expect(advCalls()).toEqual([]);
@@ -79,7 +74,7 @@ describe('start-up', () => {
     await (await SharedPreferences.getInstance()).setString('dl', '0');
     answer(r);
     render(<MyApp />);
-    await settle();
+    await settle(200);
     expect(await (await SharedPreferences.getInstance()).getString('dl')).toBe('0');
     expect(advCalls()).toEqual([]);
     expect(ToastUtil.currentText()).toBeNull();
@@ -89,14 +84,14 @@ describe('start-up', () => {
     w.__advSim = { splash: false, failMethods: ['init', 'loadSplashAd'] };
     answer(ok('1'));
     render(<MyApp />);
-    await settle();
+    await settle(200);
     expect(advCalls()).toEqual(['init', 'loadSplashAd']);
   });
 
   it('starts the background music muted, looping, once the start-up is over', async () => {
     answer(ok('0'));
     render(<MyApp />);
-    await settle();
+    await settle(200);
     // Not during the start: its audio device would hold up the first board.
     expect(fakeAudio.players.filter((p) => p.src)).toEqual([]);
     await act(() => new Promise((r) => setTimeout(r, 1600)));
