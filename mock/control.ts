@@ -1,6 +1,6 @@
 // Scripted faults and the test control API under "/__mock/". Each area adds its own control
 // routes and patch keys (`…Controls`, `…Patch` in its file); they are registered here once.
-import { amount, big, done, flag, money, NotFound, playerOf, text, whole, type ControlReply, type ControlRoute, type Setter } from './check';
+import { big, done, flag, money, NotFound, playerOf, text, whole, type ControlReply, type ControlRoute, type Setter } from './check';
 import { contestControls, contestPatch } from './contest';
 import { dividendControls, dividendPatch } from './dividend';
 import { helpControls } from './help';
@@ -108,7 +108,7 @@ const PATCH: Record<string, Setter> = {
   qqid: (p, v) => (p.qqid = text(v, 'qqid')),
   // The friend count; team members activated later add to it.
   friendcount: (p, v, m) => (p.friendExtra += whole(v, 'friendcount') - m.friendCount(p)),
-  friendfen: (p, v) => (p.friendFen = amount(v, 'friendfen')),
+  friendfen: (p, v) => (p.friendFen = money(v, 'friendfen')),
   videocount: (p, v) => (p.videoCount = whole(v, 'videocount')),
   hechengcount: (p, v) => (p.hechengCount = whole(v, 'hechengcount')),
   curcity: (p, v) => {

@@ -72,7 +72,7 @@ export class _ProfitListState extends Music {
     setDesign(750, 1334);
     const head: CSSProperties = { flex: 1, whiteSpace: 'nowrap' };
     return (
-      <AppFrame title="今日分红收益" barColor={SAND} titleColor={BROWN} background={SAND} bodyStyle={{ display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
+      <AppFrame appTitle="今日分红收益" title="今日分红收益" barColor={SAND} titleColor={BROWN} background={SAND} bodyStyle={{ display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
         {this.loading ? (
           <LoadingDialog />
         ) : (

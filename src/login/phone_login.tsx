@@ -100,7 +100,7 @@ export class _PhoneLoginState extends Music {
     const input = { flex: 1, minWidth: 0, height: '100%', border: 'none', outline: 'none', fontSize: sp(30), background: 'transparent' } as const;
     const box = { width: 120, height: sh(40), flex: '0 0 auto' } as const;
     return (
-      <AppFrame title={<span style={{ fontSize: sp(40), color: '#333' }}>手机快捷登录</span>} background="#f5f5f5">
+      <AppFrame appTitle="手机快捷登录" title={<span style={{ fontSize: sp(40), color: '#333' }}>手机快捷登录</span>} background="#f5f5f5">
         <div
           data-testid="phone-login"
           style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', justifyContent: 'space-between', alignItems: 'center' }}

@@ -74,7 +74,7 @@ export class _CopartnerPage extends Music {
       </div>
     );
     return (
-      <AppFrame
+      <AppFrame appTitle="渠道合伙人"
         designWidth={DESIGN_WIDTH}
         title={<span style={{ color: '#fff' }}>渠道合伙人</span>}
         barColor="#1f7ef6"

@@ -42,7 +42,7 @@ export class _HelpInfoState extends Music<HelpInfoProps> {
   render(): ReactNode {
     setDesign(750, 1334);
     return (
-      <AppFrame title="帮助中心" barColor={SAND} titleColor="#000" background={SAND}>
+      <AppFrame appTitle="帮助中心-详情" title="帮助中心" barColor={SAND} titleColor="#000" background={SAND}>
         {/* The heading line stays empty: a small gap above the answer. */}
         <div style={{ height: sw(20) }} />
         <div

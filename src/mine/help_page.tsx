@@ -100,7 +100,7 @@ export class _HelpPageState extends Music {
   render(): ReactNode {
     setDesign(750, 1334);
     return (
-      <AppFrame title="帮助中心" barColor={GOLD} titleColor={DARK_RED} background={GOLD}>
+      <AppFrame appTitle="帮助中心" title="帮助中心" barColor={GOLD} titleColor={DARK_RED} background={GOLD}>
         <div data-testid="help-page" style={{ display: 'flex', flexDirection: 'column' }}>
           {CATEGORIES.map((c, i) =>
             this.lists[i].length === 0 ? null : (

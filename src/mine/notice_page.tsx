@@ -109,7 +109,7 @@ export class _NoticePageState extends Music {
         </div>
       );
     return (
-      <AppFrame title="消息中心" background="#f5f5f5">
+      <AppFrame appTitle="消息中心" title="消息中心" background="#f5f5f5">
         <div data-testid="notice-page" style={{ position: 'relative', minHeight: '100%' }}>
           {body}
         </div>

@@ -101,7 +101,7 @@ export class _SharePageState extends Music {
       </button>
     );
     return (
-      <AppFrame title="我的邀请码" actions={action} background="#f5f5f5">
+      <AppFrame appTitle="我的邀请码" title="我的邀请码" actions={action} background="#f5f5f5">
         <div data-testid="share-page" style={{ position: 'absolute', inset: 0 }}>
           {this.loading ? <LoadingDialog /> : this.content()}
         </div>

@@ -115,7 +115,7 @@ export class _ShiMingPageState extends Music {
   render(): ReactNode {
     setDesign(750, 1334);
     return (
-      <AppFrame title={<span style={{ fontSize: sp(40), color: BRICK }}>实名认证</span>} barColor={BEIGE} titleColor="#000" background={BEIGE}>
+      <AppFrame appTitle="实名认证" title={<span style={{ fontSize: sp(40), color: BRICK }}>实名认证</span>} barColor={BEIGE} titleColor="#000" background={BEIGE}>
         {this.loading ? <LoadingDialog /> : this.isAuth ? this.done() : this.notice()}
       </AppFrame>
     );

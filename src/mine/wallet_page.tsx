@@ -248,7 +248,7 @@ export class _WalletPageState extends Music {
     const ctx = this.buildContext;
     const busy = this.loading || this.sending;
     return (
-      <AppFrame
+      <AppFrame appTitle="提现"
         title="提现"
         actions={
           <button type="button" onClick={() => void NavigatorUtils.goWithdrawList(ctx)} style={{ width: sw(90), fontSize: sp(28), color: '#333' }}>

@@ -53,7 +53,7 @@ export class _WithdrawListPageState extends Music {
   render(): ReactNode {
     setDesign(750, 1334);
     return (
-      <AppFrame title="记录">
+      <AppFrame appTitle="提现记录" title="记录">
         <div data-testid="withdraw-list" style={{ position: 'relative', minHeight: '100%' }}>
           {this.loading ? (
             <LoadingDialog />

@@ -23,7 +23,7 @@ export class _WithdrawResultPageState extends Music<WithdrawResultProps> {
       ['提现至账户', '支付宝'],
     ];
     return (
-      <AppFrame title="提现结果">
+      <AppFrame appTitle="提现结果" title="提现结果">
         <div data-testid="withdraw-result" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingBottom: sw(60) }}>
           <img src="assets/mine/duihao.png" alt="" style={{ width: sw(160), height: sw(160), marginTop: sw(60) }} />
           <div style={{ marginTop: sw(30), fontSize: sp(36), color: '#333', fontWeight: 500 }}>提现申请已提交</div>

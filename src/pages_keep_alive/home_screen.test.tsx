@@ -760,14 +760,24 @@ describe('back press', () => {
     vi.mocked(Date.now).mockRestore();
   });
 
-  it('does not close a dialog that a tap outside would not close', async () => {
+  it.each([
+    ['avatar', 'wode'],
+    ['tab-friends', '好友'],
+    ['tab-wheel', '转盘'],
+    ['tab-ranking', '排行'],
+  ])('back over the panel of %s closes it without calling back the board; only then is the board on top for its exit rule', async (control, label) => {
     routes['/vantoapp/hall/loadhall'] = hall();
     const { nav } = await board();
-    fireEvent.click(screen.getByTestId('avatar'));
-    expect(dialogs(nav)).toEqual(['wode']);
-    await nav.maybePop();
-    expect(dialogs(nav)).toEqual(['wode']);
+    fireEvent.click(screen.getByTestId(control));
+    await until(() => nav.top?.kind === 'dialog' && (nav.top.name ?? nav.top.barrierLabel) === label, `${label} open`);
+    const reloads = count('loadhall');
+    await act(() => nav.maybePop());
+    expect(dialogs(nav)).toEqual([]);
     expect(ToastUtil.currentText()).toBeNull();
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(count('loadhall')).toBe(reloads);
+    await act(() => nav.maybePop());
+    expect(ToastUtil.currentText()).toBe('再按一次退出');
   });
 });
 

@@ -1,7 +1,7 @@
 import { Component, createContext, Suspense, useContext, useEffect, type ErrorInfo, type ReactNode } from 'react';
 import { debugPrint } from '../utils/debug';
 import { BackOverlay } from './back_overlay';
-import { ChunkLoadError, LoadAttempt } from './lazy_view';
+import { ChunkLoadError, LoadFrame } from './lazy_view';
 
 /** How long after a route closes taps are swallowed, so a tap meant for it acts on nothing beneath. */
 export const TAP_ABSORB_MS = 350;
@@ -29,8 +29,9 @@ export interface DialogRouteOptions {
   /** Centre the content (the general dialog); otherwise it fills the screen. */
   centered?: boolean;
   /**
-   * Whether the back button closes the dialog (popping its route, no callback of its own runs).
-   * By default a dialog that a tap on the veil closes is closed by back too, and others ignore back.
+   * Whether the system back closes the dialog (popping its route with no result; no callback of
+   * its own runs). True by default, whether or not a tap on the veil closes it: only a dialog
+   * whose route refuses to be popped sets false, and even that one is left while it is loading.
    */
   closeOnBack?: boolean;
 }
@@ -56,6 +57,8 @@ export class RouteEntry {
   loading = false;
   /** Its view failed (a chunk that did not load, a render that threw): back always leaves it. */
   broken = false;
+  /** The page's application title (the document's title while it is the top page), set by its frame. */
+  appTitle: string | undefined = undefined;
   /** Back-press interceptors; the newest decides. Returns true to let the route pop. */
   readonly willPop: (() => boolean | Promise<boolean>)[] = [];
   popped = false;
@@ -72,7 +75,7 @@ export class RouteEntry {
     this.barrierLabel = opts.barrierLabel;
     this.transitionMs = opts.transitionMs ?? 150;
     this.centered = opts.centered ?? true;
-    this.closeOnBack = opts.closeOnBack ?? this.barrierDismissible;
+    this.closeOnBack = opts.closeOnBack ?? true;
     this.future = new Promise((resolve) => {
       this.resolveFn = resolve;
     });
@@ -98,6 +101,9 @@ function routeKey(r: RouteEntry): string | undefined {
 }
 
 type Listener = () => void;
+
+// The title the page was loaded with: the document's title when the top page names none.
+const DEFAULT_TITLE = typeof document === 'undefined' ? '' : document.title;
 
 export class NavigatorState {
   private stack: RouteEntry[] = [];
@@ -125,7 +131,20 @@ export class NavigatorState {
   }
 
   private changed(): void {
+    this.showTitle();
     for (const l of [...this.listeners]) l();
+  }
+
+  /** Gives `route` its application title (undefined: none); the document shows the top page's. */
+  setAppTitle(route: RouteEntry, title: string | undefined): void {
+    route.appTitle = title;
+    this.showTitle();
+  }
+
+  private showTitle(): void {
+    if (typeof document === 'undefined') return;
+    const title = this.topPage?.appTitle ?? DEFAULT_TITLE;
+    if (document.title !== title) document.title = title;
   }
 
   contains(route: RouteEntry): boolean {
@@ -215,8 +234,9 @@ export class NavigatorState {
       else this.onExitRequest();
       return;
     }
+    // A dialog or panel on top takes the press: the page beneath (the board's exit rule) never sees it.
     if (top.kind === 'dialog') {
-      if (top.closeOnBack) this.removeRoute(top);
+      if (top.closeOnBack || top.loading) this.removeRoute(top);
       return;
     }
     const interceptor = top.willPop[top.willPop.length - 1];
@@ -372,10 +392,13 @@ class RouteBoundary extends Component<BoundaryProps, { error: unknown; attempt: 
     if (this.state.error !== null) {
       return <RouteFailure entry={entry} navigator={navigator} chunk={this.state.error instanceof ChunkLoadError} onRetry={this.retry} />;
     }
+    const loading = <RouteLoading entry={entry} navigator={navigator} />;
+    // Lazy views show the loading frame themselves, without suspending (no 300 ms hold of the
+    // content); the boundary stays for anything else that suspends.
     return (
-      <LoadAttempt.Provider value={this.state.attempt}>
-        <Suspense fallback={<RouteLoading entry={entry} navigator={navigator} />}>{this.props.children}</Suspense>
-      </LoadAttempt.Provider>
+      <LoadFrame.Provider value={{ attempt: this.state.attempt, frame: loading }}>
+        <Suspense fallback={loading}>{this.props.children}</Suspense>
+      </LoadFrame.Provider>
     );
   }
 }

@@ -106,7 +106,7 @@ export class _SetSocialState extends Music {
       </div>
     );
     return (
-      <AppFrame title={<span style={{ fontSize: sp(40) }}>社交信息</span>}>
+      <AppFrame appTitle="社交信息" title={<span style={{ fontSize: sp(40) }}>社交信息</span>}>
         <div style={{ position: 'absolute', inset: 0, backgroundImage: 'url(assets/mine/bg.png)', backgroundSize: '100% 100%', display: 'flex', flexDirection: 'column' }}>
           <div style={{ margin: sw(30), background: '#f2f2f2', borderRadius: sw(16) }}>
             {row('assets/mine/ic_inviter_wx.png', '微信号', '请输入您的微信号', this.weixin, (v) => this.setStateSync(() => (this.weixin = v)))}

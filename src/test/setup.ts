@@ -1,5 +1,5 @@
 import '@testing-library/jest-dom/vitest';
-import { cleanup } from '@testing-library/react';
+import { act, cleanup } from '@testing-library/react';
 import { afterEach, beforeEach } from 'vitest';
 import { MemoryStore, SharedPreferences } from '../platform/preferences';
 import { Audio$ } from '../platform/audio';
@@ -7,6 +7,11 @@ import { AudioUtil } from '../utils/audio_util';
 import { fakeAudio } from './fakes';
 import { ToastUtil } from '../utils/toast_util';
 import { preloadLazyViews } from '../platform/lazy_view';
+import { setLoadedUpdateForTesting } from '../widgets/music';
+
+// Every view reads the sound switch in the background when it is set up and rebuilds once the
+// value is in; no test can wait for that, so the rebuild is applied inside act.
+setLoadedUpdateForTesting((apply) => act(apply));
 
 beforeEach(async () => {
   // Pages and panels loaded on demand are fetched up front, so tests render them at once;

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { TestServer, type Reply } from '../test/http_server';
-import { HttpUtil, SendBound, encodeParams, errorWasShown } from './http_util';
+import { HttpUtil, TransferBound, encodeParams, errorWasShown, setLoggedOutHook } from './http_util';
 import { setNativeRequestForTesting } from './native_http';
 import type { HttpOptions, HttpResponse } from '@capacitor/core';
 import { ToastUtil } from './toast_util';
@@ -8,6 +8,7 @@ import { JsonNumber, textForm, at } from './json';
 import { SharedPreferences, type PreferenceStore } from '../platform/preferences';
 import { Application } from '../config/application';
 import { Routes } from '../config/routes';
+import { forcedLogout } from '../config/forced_logout';
 import { FluroRouter, Handler } from '../platform/router';
 import { NavigatorHost, pageRoute, type NavigatorState } from '../platform/navigator';
 
@@ -18,8 +19,13 @@ let base = '';
 beforeAll(async () => {
   base = await server.start();
   server.on(() => reply);
+  // As the start installs it.
+  setLoggedOutHook(forcedLogout);
 });
-afterAll(() => server.stop());
+afterAll(() => {
+  setLoggedOutHook(null);
+  return server.stop();
+});
 beforeEach(() => {
   server.requests.length = 0;
   reply = { body: { errcode: 0, errmsg: '', data: 'ok' } };
@@ -62,6 +68,14 @@ describe('HttpUtil requests', () => {
     expect(server.requests[0].query).toBe(
       `b=x%20y&a=${encodeURIComponent('中&=?/')}&jwt&n=12&big=123456789012345678901&f=3.0`,
     );
+  });
+
+  it('a GET and an empty POST go out as plain cross-origin requests, with no preflight before them', async () => {
+    server.preflights = 0;
+    await get({ a: 1 });
+    await HttpUtil.instance.post(`${base}/p`);
+    expect(server.requests).toHaveLength(2);
+    expect(server.preflights).toBe(0);
   });
 
   it('sends the URL unchanged without parameters or with an empty map', async () => {
@@ -165,6 +179,45 @@ describe('HttpUtil error hook', () => {
     expect(nav.routes.map((r) => r.name)).toEqual(['/']);
   });
 
+  it('errcode 2 without a logged-out hook: the message, a failed future, and the store and pages left as they are', async () => {
+    setLoggedOutHook(null);
+    try {
+      await storeSession();
+      const nav = mountStack();
+      reply = { status: 401, body: { errcode: 2, errmsg: '登录已失效' } };
+      await expect(get({})).rejects.toBeDefined();
+      expect(ToastUtil.currentText()).toBe('登录已失效');
+      await new Promise((r) => setTimeout(r, 1100));
+      expect(await (await prefs()).getString('jwt')).toBe('t1');
+      expect(nav.routes.map((r) => r.name)).toEqual(['/home', '/wallet']);
+    } finally {
+      setLoggedOutHook(forcedLogout);
+    }
+  });
+
+  it.each([
+    ['a reply that trickles for 8 s in parts 1 s apart arrives whole', 1000, true],
+    ['a reply whose headers come and then nothing for 6 s fails', 6000, false],
+  ])('%s', async (_n, gap, arrives) => {
+    const data = Array.from({ length: 8 }, (_, i) => `${i}`.repeat(200));
+    const json = JSON.stringify({ errcode: 0, data: data.join('') });
+    const cut = [json.slice(0, 20), ...data.map((_, i) => json.slice(20 + i * 200, 20 + (i + 1) * 200)), json.slice(20 + 8 * 200)];
+    reply = { parts: cut.map((text, i) => ({ afterMs: i === 0 ? 0 : gap, text })) };
+    const started = Date.now();
+    const out = get({}).then((v) => ({ v }), (e: unknown) => ({ e }));
+    const got = await out;
+    const took = Date.now() - started;
+    if (arrives) {
+      expect(got).toEqual({ v: { errcode: 0, data: data.join('') } });
+      expect(took).toBeGreaterThan(8000);
+    } else {
+      expect(got).toHaveProperty('e');
+      expect(took).toBeGreaterThanOrEqual(4900);
+      expect(took).toBeLessThan(5900);
+    }
+    expect(ToastUtil.currentText()).toBeNull();
+  }, 15_000);
+
   it('times out after 5,000 ms, showing nothing', async () => {
     reply = { body: { errcode: 0 }, delayMs: 6500 };
     const started = Date.now();
@@ -243,7 +296,7 @@ describe('the time-out of a body being sent', () => {
     ['sent, then no reply for 5 s', [[3000, 100, 100]], 8000, true],
     ['a body that stops moving for 5 s', [[1000, 10, 100], [2000, 20, 100]], 7000, true],
   ] as [string, [number, number, number][], number, boolean][])('%s', (_n, steps, until, aborted) => {
-    const bound = new SendBound();
+    const bound = new TransferBound();
     let now = 0;
     for (const [at, loaded, total] of steps) {
       vi.advanceTimersByTime(at - now);

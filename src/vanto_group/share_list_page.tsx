@@ -60,7 +60,7 @@ export class _ShareListPageState extends Music {
   render(): ReactNode {
     setDesign(750, 1334);
     return (
-      <AppFrame title="邀请记录">
+      <AppFrame appTitle="邀请记录" title="邀请记录">
         <div data-testid="share-list" style={{ position: 'absolute', inset: 0 }}>
           {this.loading ? <LoadingDialog /> : this.body()}
         </div>

@@ -84,7 +84,7 @@ export class _VtDetailsState extends Music {
     setDesign(750, 1334);
     const rows = this.records;
     return (
-      <AppFrame title="好友团收益明细" background={BACKGROUND} barColor={BACKGROUND} bodyStyle={{ overflow: 'hidden' }}>
+      <AppFrame appTitle="好友团收益明细" title="好友团收益明细" background={BACKGROUND} barColor={BACKGROUND} bodyStyle={{ overflow: 'hidden' }}>
         <div data-testid="vt-details" style={{ position: 'relative', height: '100%' }}>
           {rows.length > 0 ? (
             <WindowedList rowCount={rows.length} rowHeight={rowHeight()} renderRow={(i) => this.row(rows[i])} testId="profit-records" />
