@@ -30,8 +30,8 @@ export function nicknameText(v: unknown): string {
   return cutText(textForm(v), NICKNAME_SHOWN);
 }
 
-/** More than a one-line nickname ever shows. */
-const NICKNAME_SHOWN = 40;
+/** More than a one-line nickname ever shows, with room for a long one to end in "…". */
+export const NICKNAME_SHOWN = 64;
 
 /** The 130 × 130 frame with the round picture inside; an empty address leaves the frame empty. */
 export function AvatarFrame(props: { avatar: unknown; onTap?: () => void }): ReactNode {

@@ -12,7 +12,7 @@ import { statusAfter, type LoadStatus } from '../service/page_load';
 import { ToTime } from '../common/to_time';
 import { ToastUtil } from '../utils/toast_util';
 import { fixedMoney } from '../utils/decimal';
-import { cutText } from '../utils/cut_text';
+import { nicknameText } from './avatar_frame';
 import { countText, numberText } from '../utils/figures';
 import { at, isMap, textForm, toNumber, type JsonMap } from '../utils/json';
 
@@ -59,7 +59,7 @@ export function noticeText(gonggao: JsonMap): string {
   const t = textForm(gonggao['createtime']).trim();
   if (t === '0' || t === '') return '';
   const time = ToTime.time(t);
-  return time === '' ? '' : `恭喜 ${cutText(textForm(gonggao['nickname']), 40)} 于${time} 获得一个${ULTIMATE}`;
+  return time === '' ? '' : `恭喜 ${nicknameText(gonggao['nickname'])} 于${time} 获得一个${ULTIMATE}`;
 }
 
 /** The progress bar's filled share, 0 to 1. */

@@ -8,6 +8,7 @@ import { ImagePicker } from '../platform/image_picker';
 import { Application } from '../config/application';
 import { ok, rawOk, refused, serveRoutes } from '../test/replies';
 import { UPLOAD_FAILED, Wode } from './wode';
+import { NICKNAME_SHOWN } from './avatar_frame';
 
 const server = serveRoutes();
 
@@ -85,7 +86,7 @@ describe('Wode: what it shows', () => {
     server.routes['/vantoapp/mine/getmyinfo'] = user({ nickname: `小明${'名'.repeat(20_000_000)}` });
     renderPage(() => <Wode />);
     await waitFor(() => expect(screen.getByTestId('wode-nickname').textContent).toMatch(/^小明名+…$/));
-    expect(screen.getByTestId('wode-nickname').textContent.length).toBeLessThanOrEqual(40);
+    expect(screen.getByTestId('wode-nickname').textContent.length).toBeLessThanOrEqual(NICKNAME_SHOWN);
   });
 
   it.each(['', 'javascript:alert(1)', 'file:///etc/passwd', '//evil/x.png', 42])('does not load %j as a picture', async (avatar) => {
