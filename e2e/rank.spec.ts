@@ -155,3 +155,24 @@ test('the dividend page shows the notice and the holding, opens its 100,000-row 
   await page.getByRole('button', { name: '去加速' }).click();
   await expect(page.locator('.route-page[data-route="get-dog"]')).toHaveCount(1);
 });
+
+interface Logged {
+  path: string;
+  time: number;
+}
+
+test('the dividend page asks for the dividends beside the player record, and shows them after it', async ({ loggedIn: page, player }) => {
+  await mock('player', { jwt: player.jwt, patch: { ultimate: 3, dividendToday: '0.5', dividendTotal: '2.25' } });
+  await expect(page.getByTestId('board')).toBeVisible();
+  // The player record answers 1.5 s late; the dividends at once.
+  await mock('fault', { path: '/vantoapp/mine/getmyinfo', kind: 'hang', ms: 1500 });
+  await mock('requests', undefined, 'DELETE');
+  await openRoute(page, '/profit?todayGet=0.35');
+  await expect(page.getByTestId('profit-count')).toHaveText('3个', { timeout: 10_000 });
+  const log = (await mock<Logged[]>('requests')).filter((r) => r.path.startsWith('/vantoapp/'));
+  const at = (path: string): number => log.find((r) => r.path === path)!.time;
+  // Both left before the first answered.
+  expect(Math.abs(at('/vantoapp/hall/getfenhongdogrecord') - at('/vantoapp/mine/getmyinfo'))).toBeLessThan(1000);
+  await expect(page.getByTestId('profit-today')).toHaveText('0.5');
+  await expect(page.getByTestId('profit-leiji')).toHaveText('2.25');
+});
