@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { renderPage } from '../test/render';
 import { fakeGet, okReply as ok, refusal } from '../test/fake_get';
+import { okBody } from '../test/replies';
 import { ToastUtil } from '../utils/toast_util';
 import { fitTextSize, MapPage, mapImageSize, textWidth } from './map_page';
 import { scrollToStop } from './map_builder';
@@ -106,7 +107,7 @@ describe('MapPage', () => {
     // The reload after the claim is held back too; taps are still ignored meanwhile.
     const reload = gate();
     routes['/vantoapp/hall/loadcity'] = reload.handler;
-    await act(async () => claim.open({ errcode: 0, errmsg: '', data: '' }));
+    await act(async () => claim.open(okBody()));
     await flush();
     expect(loads()).toHaveLength(2);
     expect(nav.routes).toHaveLength(2);
@@ -115,7 +116,7 @@ describe('MapPage', () => {
     await flush();
     expect(claims()).toHaveLength(1);
 
-    await act(async () => reload.open({ errcode: 0, errmsg: '', data: { curcity: 3, cityinfo: { s2: 2, bide: 99 } } }));
+    await act(async () => reload.open(okBody({ curcity: 3, cityinfo: { s2: 2, bide: 99 } })));
     await flush();
     expect(gift(2).dataset.state).toBe('claimed');
     // The dialog keeps the record it was opened with.

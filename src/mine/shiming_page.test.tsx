@@ -3,6 +3,7 @@ import type { PluginListenerHandle } from '@capacitor/core';
 import { renderPage } from '../test/render';
 import { pageRoute } from '../platform/navigator';
 import { fakeGet, okReply, refusal } from '../test/fake_get';
+import { okBody } from '../test/replies';
 import { ToastUtil } from '../utils/toast_util';
 import { settings } from '../platform/settings';
 import { setAlipayPluginForTesting, type AlipayPlugin, type AuthResult } from '../platform/alipay';
@@ -121,7 +122,7 @@ describe('ShiMingPage', () => {
 
   it('the button hands the SDK the signed string; success sends the code and reloads into the authorised view', async () => {
     routes['/vantoapp/mine/getmyinfo'] = info('0');
-    routes['/vantoapp/mine/authorization'] = () => ({ errcode: 0, errmsg: '认证成功', data: {} });
+    routes['/vantoapp/mine/authorization'] = () => okBody({}, '认证成功');
     renderPage(() => <ShiMingPage />);
     fireEvent.click(await screen.findByRole('button', { name: '支付宝授权认证' }));
     await waitFor(() => expect(authStrings).toHaveLength(1));

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { renderPage } from '../test/render';
 import { fakeGet, okReply, refusal } from '../test/fake_get';
+import { okBody, refusedBody } from '../test/replies';
 import { ToastUtil } from '../utils/toast_util';
 import { showGeneralDialog, pageRoute, useBuildContext, type NavigatorState } from '../platform/navigator';
 import { closeDjango, cutNickname, Name } from './name';
@@ -68,8 +69,8 @@ describe('Name', () => {
   });
 
   it.each([
-    ['a change', { errcode: 0, errmsg: '', data: {} }, 1],
-    ['a refusal', { errcode: 1, errmsg: '稍后再试' }, 2],
+    ['a change', okBody({}), 1],
+    ['a refusal', refusedBody('稍后再试'), 2],
   ] as [string, unknown, number][])('fifty taps on the confirm send one rename; after %s only a refusal lets the next tap send again', async (_n, answer, total) => {
     let release: () => void = () => undefined;
     reply = () => new Promise((r) => (release = () => r(answer)));

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { renderPage } from '../test/render';
 import { fakeGet, okReply, refusal } from '../test/fake_get';
+import { okBody, refusedBody } from '../test/replies';
 import { ToastUtil } from '../utils/toast_util';
 import { SharedPreferences } from '../platform/preferences';
 import { pageRoute, type NavigatorState, type RouteEntry } from '../platform/navigator';
@@ -62,7 +63,7 @@ describe('SetSocial', () => {
 
   it('saves loaded ids unchanged, numbers as their text, then closes itself a second later', async () => {
     routes['/vantoapp/mine/getmyinfo'] = ids('wx_1', 12345);
-    routes['/vantoapp/team/shejiao'] = () => ({ errcode: 0, errmsg: '设置成功', data: {} });
+    routes['/vantoapp/team/shejiao'] = () => okBody({}, '设置成功');
     const { nav, route } = open();
     await waitFor(() => expect(qq()).toHaveValue('12345'));
     fireEvent.click(screen.getByRole('button', { name: '确认' }));
@@ -76,8 +77,8 @@ describe('SetSocial', () => {
   });
 
   it.each([
-    ['another code', { errcode: 3, errmsg: 'QQ号格式不正确' }, 'QQ号格式不正确'],
-    ['errcode "0" as text', { errcode: '0', errmsg: '设置失败' }, '设置失败'],
+    ['another code', refusedBody('QQ号格式不正确', 3), 'QQ号格式不正确'],
+    ['errcode "0" as text', refusedBody('设置失败', '0'), '设置失败'],
   ])('%s shows its text; the page stays with the ids for another try', async (_n, body, msg) => {
     routes['/vantoapp/mine/getmyinfo'] = ids('wx', '10001');
     routes['/vantoapp/team/shejiao'] = () => body;
@@ -117,7 +118,7 @@ describe('SetSocial', () => {
     fireEvent.click(screen.getByRole('button', { name: '返回' }));
     expect(nav.contains(route)).toBe(false);
     const under = nav.routes[0];
-    await act(async () => answer({ errcode: 0 }));
+    await act(async () => answer(okBody()));
     await act(() => new Promise((r) => setTimeout(r, 1100)));
     expect(nav.routes).toEqual([under]);
   });
