@@ -13,7 +13,11 @@ export function Shezhi(): ReactNode {
 }
 
 /** White stays white on the dialog's picture, and readable on a pale one too. */
-const NICKNAME_SHADOW = '0 0 2px rgba(60,20,0,0.9), 0 1px 3px rgba(60,20,0,0.8)';
+const NICKNAME_EDGE = '#5a2a10';
+const NICKNAME_SHADOW = [
+  `-1px -1px 0 ${NICKNAME_EDGE}`, `1px -1px 0 ${NICKNAME_EDGE}`, `-1px 1px 0 ${NICKNAME_EDGE}`, `1px 1px 0 ${NICKNAME_EDGE}`,
+  '0 2px 3px rgba(0,0,0,0.5)',
+].join(', ');
 
 /** Logging out: only the token goes; the device's switch and sound choice stay. */
 export async function logOut(ctx: BuildContext): Promise<void> {

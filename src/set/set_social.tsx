@@ -1,4 +1,5 @@
 import type { ChangeEvent, ReactNode } from 'react';
+import './set_social.css';
 import { Music } from '../widgets/music';
 import { AppFrame } from '../widgets/app_frame';
 import { LoadingDialog } from '../widgets/loading_dialog';
@@ -11,8 +12,8 @@ import { ToastUtil } from '../utils/toast_util';
 import { cutText } from '../utils/cut_text';
 import { at, textForm } from '../utils/json';
 
-/** Typed ids in a darker grey than the hints, so a filled field reads as filled. */
-const TYPED = '#4a4a4a';
+/** Typed ids in a dark grey, well apart from the light hints (set_social.css). */
+const TYPED = '#333';
 
 /** The player's own WeChat and QQ ids, shown to inviters and invitees. Pushed as a plain page. */
 export function SetSocial(): ReactNode {
@@ -97,6 +98,7 @@ export class _SetSocialState extends Music {
         <span style={{ fontSize: sp(29), color: '#333', margin: `0 ${sw(20)}px`, width: sw(110), flex: '0 0 auto' }}>{label}</span>
         <input
           type="text"
+          className="social-id-input"
           aria-label={label}
           placeholder={hint}
           value={value}
