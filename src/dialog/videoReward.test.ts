@@ -36,7 +36,7 @@ const videoCalls = (): number => (w.__advSim?.calls ?? []).filter((c) => c.metho
 describe('Video.onReward', () => {
   it('refuses with 次数不足 when no video is left, sending nothing', async () => {
     for (const count of [0, -1, Number.NaN]) {
-      await Video.onReward('slot', '7', '抽奖次数', count, 'tok', '', vi.fn());
+      await Video.onReward({ adSlot: 'slot', userID: '7', rewardName: '抽奖次数', count, jwt: 'tok', done: vi.fn() });
       expect(ToastUtil.currentText()).toBe('次数不足');
     }
     expect(server.requests).toHaveLength(0);
@@ -45,7 +45,7 @@ describe('Video.onReward', () => {
 
   it('without a user id sends no report and shows no video, so nobody is paid for nothing', async () => {
     const done = vi.fn();
-    for (const id of ['', '  ']) await Video.onReward('slot', id, '金币', 3, 'tok', '', done, vi.fn());
+    for (const id of ['', '  ']) await Video.onReward({ adSlot: 'slot', userID: id, rewardName: '金币', count: 3, jwt: 'tok', done, extra: vi.fn() });
     expect(server.requests).toHaveLength(0);
     expect(videoCalls()).toBe(0);
     expect(done).not.toHaveBeenCalled();
@@ -54,7 +54,7 @@ describe('Video.onReward', () => {
   it('reports the video once, with the caller token, then shows it with the channel arguments', async () => {
     const done = vi.fn();
     const extra = vi.fn();
-    await Video.onReward('slot-5', '42', '抽奖次数', 1, 'caller-token', '', done, extra);
+    await Video.onReward({ adSlot: 'slot-5', userID: '42', rewardName: '抽奖次数', count: 1, jwt: 'caller-token', done, extra });
     expect(paths()).toEqual(['/vantoapp/hall/reducevideocount']);
     expect(server.requests[0].query).toBe('jwt=caller-token');
     expect(w.__advSim!.calls!.at(-1)!.args).toEqual({
@@ -78,7 +78,7 @@ describe('Video.onReward', () => {
     installBackHandling(key, (cb) => (back = cb));
     const done = vi.fn();
     const extra = vi.fn();
-    const call = Video.onReward('slot', '7', '金币', 2, 'tok', '', done, extra);
+    const call = Video.onReward({ adSlot: 'slot', userID: '7', rewardName: '金币', count: 2, jwt: 'tok', done, extra });
     await until(() => document.querySelector('[data-testid="adv-reward"]') !== null);
     back();
     await call;
@@ -96,7 +96,7 @@ describe('Video.onReward', () => {
   it('a refused report shows its "msg" (not "errmsg") and shows no video', async () => {
     replies['/vantoapp/hall/reducevideocount'] = { body: { errcode: 1, msg: '今日视频已看完', errmsg: 'other' } };
     const done = vi.fn();
-    await Video.onReward('s', '1', '5倍奖励', 3, 't', '', done);
+    await Video.onReward({ adSlot: 's', userID: '1', rewardName: '5倍奖励', count: 3, jwt: 't', done });
     expect(ToastUtil.currentText()).toBe('今日视频已看完');
     expect(videoCalls()).toBe(0);
     expect(done).not.toHaveBeenCalled();
@@ -109,7 +109,7 @@ describe('Video.onReward', () => {
   ])('%s on the report: no video, and the call still completes', async (_name, reply) => {
     replies['/vantoapp/hall/reducevideocount'] = reply;
     const done = vi.fn();
-    await expect(Video.onReward('s', '1', '5倍奖励', 3, 't', '', done)).resolves.toBeUndefined();
+    await expect(Video.onReward({ adSlot: 's', userID: '1', rewardName: '5倍奖励', count: 3, jwt: 't', done })).resolves.toBeUndefined();
     expect(videoCalls()).toBe(0);
     expect(done).not.toHaveBeenCalled();
   });
@@ -118,7 +118,7 @@ describe('Video.onReward', () => {
     w.__advSim = { rewardAnswer: answer, autoFinishMs: 0 };
     const done = vi.fn();
     const extra = vi.fn();
-    await expect(Video.onReward('s', '1', '金币', 1, 't', '', done, extra)).resolves.toBeUndefined();
+    await expect(Video.onReward({ adSlot: 's', userID: '1', rewardName: '金币', count: 1, jwt: 't', done, extra })).resolves.toBeUndefined();
     expect(done).not.toHaveBeenCalled();
     expect(extra).not.toHaveBeenCalled();
     expect(ToastUtil.currentText()).toBeNull();
@@ -129,7 +129,7 @@ describe('Video.onReward', () => {
     replies['/vantoapp/hall/getofflinebonus'] = { body: '{"errcode":0,"data":{"offlinebonus":123456789012345678901}}', contentType: 'application/json' };
     const done = vi.fn();
     const extra = vi.fn();
-    await Video.onReward('s', '1', '离线收益', 1, 't', '', done, extra);
+    await Video.onReward({ adSlot: 's', userID: '1', rewardName: '离线收益', count: 1, jwt: 't', done, extra });
     await until(() => extra.mock.calls.length > 0);
     expect(extra).toHaveBeenCalledWith('123456789012345678901');
     expect(paths()).toEqual(['/vantoapp/hall/reducevideocount', '/vantoapp/hall/getofflinebonus']);
@@ -140,7 +140,7 @@ describe('Video.onReward', () => {
   it('金币: done runs at once, extra later gets two hours of income', async () => {
     replies['/vantoapp/mine/getmyinfo'] = { body: { errcode: 0, data: { user: { persec: 3 } } } };
     const order: string[] = [];
-    await Video.onReward('s', '1', '金币', 1, 't', '', () => order.push('done'), (v) => order.push(`extra ${v}`));
+    await Video.onReward({ adSlot: 's', userID: '1', rewardName: '金币', count: 1, jwt: 't', done: () => order.push('done'), extra: (v) => order.push(`extra ${v}`) });
     await until(() => order.length === 2);
     expect(order).toEqual(['done', 'extra 21600']);
   });
@@ -148,7 +148,7 @@ describe('Video.onReward', () => {
   it('a failing follow-up shows its failure text', async () => {
     replies['/vantoapp/hall/getofflinebonus'] = { body: { errcode: 5, errmsg: '暂无离线收益' } };
     const extra = vi.fn();
-    await Video.onReward('s', '1', '离线收益', 1, 't', '', null, extra);
+    await Video.onReward({ adSlot: 's', userID: '1', rewardName: '离线收益', count: 1, jwt: 't', done: null, extra });
     await until(() => ToastUtil.currentText() !== null);
     expect(ToastUtil.currentText()).toBe('暂无离线收益');
     expect(extra).not.toHaveBeenCalled();
@@ -156,15 +156,22 @@ describe('Video.onReward', () => {
 
   it('type "1" calls extra without arguments, and a missing done is skipped', async () => {
     const extra = vi.fn();
-    await Video.onReward('s', '1', '金星国际大酒店', 2, 't', '', null, extra, '1');
+    await Video.onReward({ adSlot: 's', userID: '1', rewardName: '金星国际大酒店', count: 2, jwt: 't', done: null, extra, type: '1' });
     expect(extra).toHaveBeenCalledTimes(1);
     expect(extra).toHaveBeenCalledWith();
   });
 
   it('an error thrown by a callback does not escape', async () => {
     await expect(
-      Video.onReward('s', '1', '5倍奖励', 1, 't', '', () => {
-        throw new Error('boom');
+      Video.onReward({
+        adSlot: 's',
+        userID: '1',
+        rewardName: '5倍奖励',
+        count: 1,
+        jwt: 't',
+        done: () => {
+          throw new Error('boom');
+        },
       }),
     ).resolves.toBeUndefined();
   });
