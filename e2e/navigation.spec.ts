@@ -216,9 +216,9 @@ test('no console error at start, nor while every routed page, panel and board di
   page.on('pageerror', (e) => errors.push(`page error: ${e.message}`));
   page.on('console', (m) => {
     if (m.type() !== 'error') return;
-    // Not the app's: the browser asks for a site icon that index.html does not name; and the
-    // assets step writes pictures only, so the background music's file may not be there yet.
-    if (/^Failed to load resource/.test(m.text()) && /\/favicon\.ico$|\/assets\/[\w/]+\.mp3$/.test(m.location().url)) return;
+    // Not the app's: the browser asks for a site icon that index.html does not name. Every sound
+    // the app plays has its file (the assets step writes a silent one), so a missing one counts.
+    if (/^Failed to load resource/.test(m.text()) && /\/favicon\.ico$/.test(m.location().url)) return;
     errors.push(`${m.text()} (${m.location().url})`);
   });
   await page.addInitScript(() => {

@@ -274,7 +274,7 @@ describe('player id for the advert reward', () => {
     expect(state().ctrl.uid).toBe(kept ?? '');
     expect(await prefs.getString('uid')).toBe(kept);
     expect(screen.queryByTestId('offline-double') !== null).toBe(offered);
-    nav.removeRoute(nav.top!);
+    act(() => void nav.removeRoute(nav.top!));
     fireEvent.pointerDown(screen.getByTestId('upgrade'));
     await until(() => dialogs(nav).includes('jinbibuzu'), 'not-enough-coins dialog');
     expect(screen.queryByText('看视频领取2小时收益') !== null).toBe(offered);
@@ -491,7 +491,7 @@ describe('header and bonus clock', () => {
       expect(nav.top!.barrierDismissible).toBe(false);
       expect(nav.top!.barrierColor).toBe('rgba(0,0,0,0.8)');
       expect(fakeAudio.players.map((p) => p.src)).toContain('assets/hecheng.mp3');
-      nav.removeRoute(nav.top!);
+      act(() => void nav.removeRoute(nav.top!));
     }
     fakeAudio.reset();
     fireEvent.click(screen.getByTestId('tab-contest'));
@@ -509,7 +509,7 @@ describe('header and bonus clock', () => {
     await until(() => nav.top?.barrierLabel === '排行', 'ranking panel');
     await settle(50);
     expect(nav.routes.map((r) => r.barrierLabel ?? '').slice(before)).toEqual(['排行']);
-    nav.removeRoute(nav.top!);
+    act(() => void nav.removeRoute(nav.top!));
     // Once it is open, the next tap opens its own panel again.
     fireEvent.click(screen.getByTestId('tab-wheel'));
     await until(() => nav.top?.barrierLabel === '转盘', 'wheel panel');
