@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react';
 import { createRef } from 'react';
 import { SharedPreferences } from '../platform/preferences';
 import type { Reply } from '../test/http_server';
-import { rawOk as raw, refused, serveRoutes } from '../test/replies';
+import { rawOk as raw, refused, serveRoutes, settle } from '../test/replies';
 import { renderPage } from '../test/render';
 import { until } from '../test/wait';
 import { ToTime } from '../common/to_time';
@@ -125,7 +125,7 @@ describe('the dividend page', () => {
     serve({ getmyinfo: reply, getfenhongdogrecord: raw('{"fenhongdao":{"count":9,"today":1,"leiji":1},"gonggao":{"nickname":"阿福","createtime":"1620000550"}}') });
     renderPage(() => <ProfitPage />);
     await until(() => screen.queryByTestId('loading') === null);
-    await new Promise((r) => setTimeout(r, 50));
+    await settle(50);
     expect(paths().sort()).toEqual(['getfenhongdogrecord', 'getmyinfo']);
     expect(text('profit-count')).toBe('0个');
     expect(text('profit-notice')).toBe('');
@@ -142,7 +142,7 @@ describe('the dividend page', () => {
     renderPage(() => <_ProfitPageState ref={page} todayGet="1" />);
     await until(() => server.count('getfenhongdogrecord') === 1 && server.count('getmyinfo') === 1);
     // The dividends have answered; the player's record has not.
-    await new Promise((r) => setTimeout(r, 100));
+    await settle(100);
     expect(screen.getByTestId('loading')).toBeTruthy();
     expect(page.current!.fenhongdao).toEqual({ count: 0, today: 0, leiji: 0 });
     await until(() => screen.queryByTestId('profit-count')?.textContent === '2个');
@@ -154,7 +154,7 @@ describe('the dividend page', () => {
     serve({ getmyinfo: raw('{"user":{}}'), getfenhongdogrecord: raw('{"fenhongdao":"x"}') });
     renderPage(() => <ProfitPage todayGet="1" />);
     await until(() => paths().length === 2);
-    await new Promise((r) => setTimeout(r, 50));
+    await settle(50);
     expect(text('profit-count')).toBe('0个');
     expect(text('profit-progress')).toContain('已完成0.00%');
   });

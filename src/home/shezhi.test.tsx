@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { renderPage } from '../test/render';
 import { fakeAudio } from '../test/fakes';
 import { fakeGet, okReply, refusal } from '../test/fake_get';
+import { settle } from '../test/replies';
 import { ToastUtil } from '../utils/toast_util';
 import { AudioUtil } from '../utils/audio_util';
 import { MemoryStore, SharedPreferences } from '../platform/preferences';
@@ -102,6 +103,8 @@ describe('Shezhi: leaving', () => {
     fireEvent.click(screen.getByRole('button', { name: '关闭' }));
     expect(names(nav)).toEqual(['/home']);
     expect(nav.routes[0]).not.toBe(board);
+    // The fresh board starts: its stored-login read ends inside the test.
+    await settle();
   });
 
   it('the edit icon closes the settings and opens the nickname dialog', async () => {

@@ -6,7 +6,7 @@ import { HttpUtil } from '../utils/http_util';
 import { showGeneralDialog, type NavigatorState } from '../platform/navigator';
 import { ImagePicker } from '../platform/image_picker';
 import { Application } from '../config/application';
-import { ok, rawOk, refused, serveRoutes } from '../test/replies';
+import { ok, rawOk, refused, serveRoutes, settle } from '../test/replies';
 import { UPLOAD_FAILED, Wode } from './wode';
 import { NICKNAME_SHOWN } from './avatar_frame';
 
@@ -37,7 +37,7 @@ function openOverBoard(): NavigatorState {
 const names = (nav: NavigatorState): string[] => nav.routes.map((r) => r.name ?? r.barrierLabel ?? r.kind);
 
 describe('Wode: what it shows', () => {
-  it('shows the defaults before the first reply', () => {
+  it('shows the defaults before the first reply', async () => {
     server.routes['/vantoapp/mine/getmyinfo'] = { ...ok({}), delayMs: 5000 };
     renderPage(() => <Wode />);
     expect(screen.getByTestId('wode-nickname')).toHaveTextContent(/^$/);
@@ -45,6 +45,7 @@ describe('Wode: what it shows', () => {
     expect(screen.getByTestId('wode-balance')).toHaveTextContent('0.000元');
     expect(screen.getByTestId('wode-code')).toHaveTextContent(/^0$/);
     expect(screen.queryByTestId('avatar-img')).toBeNull();
+    await settle();
   });
 
   it.each([
@@ -94,6 +95,7 @@ describe('Wode: what it shows', () => {
     renderPage(() => <Wode />);
     await screen.findByText('小明');
     expect(screen.queryByTestId('avatar-img')).toBeNull();
+    await settle();
   });
 
   it('keeps the defaults and shows the failure text when the record is refused', async () => {
@@ -162,6 +164,8 @@ describe('Wode: where its controls lead', () => {
     await screen.findByText('小明');
     fireEvent.click(screen.getByText(text));
     expect(names(nav)).toEqual(['/home', '我的', route]);
+    // The page opened starts: its first steps end inside the test.
+    await settle();
   });
 
   it('the agreement links pass type 0 and 1', async () => {
@@ -277,5 +281,6 @@ describe('Wode: changing the avatar', () => {
     await waitFor(() => expect(ToastUtil.currentText()).toBe('头像地址无效'));
     expect(paths()).toEqual(['/vantoapp/mine/upload', '/vantoapp/mine/changeavatar']);
     expect(screen.queryByTestId('avatar-img')).toBeNull();
+    await settle();
   });
 });
