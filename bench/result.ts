@@ -3,6 +3,7 @@ import type { LazyChunk, LibraryPlace } from './bundle';
 import type { SecretHit } from '../scripts/secret_scan';
 import { PROFILES, median, type Pair, type SideBySide } from './side_by_side';
 import { TABS, type PanelFigures, type Timing } from './panels';
+import { listRows, type ListFigures } from './lists';
 
 export const OUT = 'bench/out';
 export const BENCH_JSON = `${OUT}/bench.json`;
@@ -38,6 +39,8 @@ export interface BenchResult {
   sideBySide: SideBySide;
   /** The board's tabs to their panels' content, and the 100,000-row dividend list (absent in older results). */
   panels?: PanelFigures;
+  /** One of the other server lists with 100,000 rows: the ranking panel (absent in older results). */
+  lists?: ListFigures | null;
   /** What the production build wrote to the console while loading the board and the login page. */
   consoleLines: string[];
   durationMs: number;
@@ -116,6 +119,7 @@ export function rows(r: BenchResult): Row[] {
   }
   out.push(...sideBySideRows(r.sideBySide));
   if (r.panels) out.push(...panelRows(r.panels));
+  if (r.lists !== undefined) out.push(...listRows(r.lists));
   out.push({ figure: 'console lines from the production build', value: String(r.consoleLines.length), budget: '0', ok: r.consoleLines.length === 0 });
   return out;
 }

@@ -11,6 +11,7 @@ import { listDir, scanFiles, type SecretHit } from '../scripts/secret_scan';
 import { BENCH_JSON, BENCH_MD, CHECK_JSON, OUT, type BenchResult, table } from './result';
 import { sideBySide, type Player, type SideBySide } from './side_by_side';
 import { BENCH_FRIENDS, measureDividends, measureTabs, type PanelFigures } from './panels';
+import { measureLists, type ListFigures } from './lists';
 
 const DIST = join(OUT, 'dist');
 // BENCH_MOCK_PORT moves the fake server (and the build that talks to it) off the shared port.
@@ -208,12 +209,13 @@ async function benchPlayer(extra: Record<string, unknown> = {}): Promise<Player>
   return p;
 }
 
-async function measurePages(withBoard: boolean): Promise<{ sideBySide: SideBySide; panels: PanelFigures; console: string[] }> {
+async function measurePages(withBoard: boolean): Promise<{ sideBySide: SideBySide; panels: PanelFigures; lists: ListFigures | null; console: string[] }> {
   const { chromium } = await import('playwright-core');
   const browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'] });
   const consoleLines: string[] = [];
   let figures: SideBySide = {};
   const panels: PanelFigures = { tabs: {}, dividends: null };
+  let lists: ListFigures | null = null;
   try {
     if (withBoard) {
       const hooks = {
@@ -241,6 +243,11 @@ async function measurePages(withBoard: boolean): Promise<{ sideBySide: SideBySid
       } catch (e) {
         console.error('dividend list timing failed:', e);
       }
+      try {
+        lists = await measureLists(browser, hooks, player);
+      } catch (e) {
+        console.error('long list timing failed:', e);
+      }
     }
     // The login page, for the console check only.
     const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
@@ -258,7 +265,7 @@ async function measurePages(withBoard: boolean): Promise<{ sideBySide: SideBySid
   } finally {
     await browser.close();
   }
-  return { sideBySide: figures, panels, console: consoleLines };
+  return { sideBySide: figures, panels, lists, console: consoleLines };
 }
 
 async function main(): Promise<void> {
@@ -274,7 +281,7 @@ async function main(): Promise<void> {
   const mockUp = await waitUp(`${MOCK}/__mock/health`, 30_000).then(() => true, (e: unknown) => (console.error(String(e)), false));
 
   let lh: BenchResult['lighthouse'] = {};
-  let pages: Awaited<ReturnType<typeof measurePages>> = { sideBySide: {}, panels: { tabs: {}, dividends: null }, console: [] };
+  let pages: Awaited<ReturnType<typeof measurePages>> = { sideBySide: {}, panels: { tabs: {}, dividends: null }, lists: null, console: [] };
   try {
     lh = await lighthouseScores(mockUp);
   } catch (e) {
@@ -295,6 +302,7 @@ async function main(): Promise<void> {
     lighthouse: lh,
     sideBySide: pages.sideBySide,
     panels: pages.panels,
+    lists: pages.lists,
     consoleLines: pages.console,
     durationMs: Date.now() - t0,
   };

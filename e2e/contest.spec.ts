@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, mock, shot as save, storeLogin, type Player } from './fixtures';
+import { test, expect, mock, shot as save, storeLogin, type Player, scrollList } from './fixtures';
 
 /** A picture once dialogs have finished fading in. */
 async function shot(page: Page, name: string): Promise<void> {
@@ -98,6 +98,8 @@ test('a contest round: clock, roulette, building video, the round end and both r
   await page.getByTestId('contest-ranking').click();
   const panel = page.getByTestId('zhanlipin');
   await expect(panel.getByTestId('contest-rank-row').first()).toBeVisible();
+  // The list draws only the rows in view: scrolled to the player's own row.
+  expect(await scrollList(panel.getByTestId('rank-rows'), player.uid.slice(-4))).toBe(true);
   const me = panel.getByTestId('contest-rank-row').filter({ hasText: player.uid.slice(-4) });
   await expect(me.getByTestId('rank-score')).toHaveText('1');
   await shot(page, 'contest-ranking-390');
@@ -119,6 +121,8 @@ test('a contest round: clock, roulette, building video, the round end and both r
   await page.getByTestId('contest-ranking').click();
   await expect(panel.getByTestId('rank-no-data')).toBeVisible();
   await panel.getByTestId('contest-rank-tab-1').click();
+  await expect(panel.getByTestId('contest-rank-row').first()).toBeVisible();
+  expect(await scrollList(panel.getByTestId('rank-rows'), player.uid.slice(-4))).toBe(true);
   await expect(panel.getByTestId('contest-rank-row').filter({ hasText: player.uid.slice(-4) }).getByTestId('rank-score')).toHaveText('1');
   await expect(panel.getByTestId('contest-own')).toBeVisible();
   await shot(page, 'contest-last-round-390');

@@ -4,6 +4,7 @@ import { big, done, flag, money, NotFound, playerOf, text, whole, type ControlRe
 import { contestControls, contestPatch } from './contest';
 import { dividendControls, dividendPatch } from './dividend';
 import { helpControls } from './help';
+import { clearLongLists, longListControls } from './long_lists';
 import { type GameModel, type Player } from './model';
 import { yuanText } from './money';
 import { seedPlayers, SEED_PLAYERS } from './players';
@@ -141,6 +142,7 @@ const AREA_CONTROLS: Record<string, ControlRoute> = {
   ...walletControls,
   ...teamControls,
   ...helpControls,
+  ...longListControls,
 };
 
 function summary(m: GameModel, p: Player): Record<string, unknown> {
@@ -181,6 +183,7 @@ export function control(s: ControlState, method: string, path: string, query: UR
         return { status: 200, body: { ok: true } };
       case 'POST /__mock/reset':
         s.model.reset();
+        clearLongLists(s.model);
         s.requests.length = 0;
         return { status: 200, body: { ok: true } };
       case 'GET /__mock/sms':

@@ -9,6 +9,7 @@ import { GameModel, Refusal, type Player } from './model';
 import { contestRoutes } from './contest';
 import { dividendRoutes } from './dividend';
 import { helpRoutes } from './help';
+import { longListRoute } from './long_lists';
 import { rankRoutes } from './rank';
 import { teamRoutes } from './team';
 import { inviteRoutes } from './invite';
@@ -148,7 +149,7 @@ export async function startMockServer(opts: MockServerOptions = {}): Promise<Moc
     const run = (): { status: number; body: Envelope } => {
       if (!route) return { status: 404, body: { errcode: 404, errmsg: '接口不存在' } };
       if ((route.method ?? 'GET') !== method) return { status: 405, body: { errcode: 405, errmsg: '请求方式不支持' } };
-      return runRoute(route, { q, model, base: baseOf(req, own) });
+      return runRoute(longListRoute(model, path) ?? route, { q, model, base: baseOf(req, own) });
     };
 
     const fault: Fault | null = faults.take(path);

@@ -20,6 +20,7 @@ export function ProfitList(): ReactNode {
 
 export class _ProfitListState extends Music {
   loading = true;
+  failed = false;
   record: DividendRows = DividendRows.empty;
 
   initState(): void {
@@ -36,6 +37,7 @@ export class _ProfitListState extends Music {
     if (!this.mounted) return;
     this.setStateSync(() => {
       this.loading = false;
+      this.failed = out.kind !== 'ok';
       if (out.kind === 'ok') this.record = readDividendRows(out.data);
     });
     if (out.kind === 'refused') ToastUtil.showToast(out.message);
@@ -54,7 +56,7 @@ export class _ProfitListState extends Music {
 
   private buildList(): ReactNode {
     const rows = this.record;
-    if (rows.length === 0) return <EmptyView top={sw(200)} />;
+    if (rows.length === 0) return <EmptyView top={sw(200)} onRetry={this.failed ? () => void this.getInfo() : undefined} />;
     return (
       <WindowedList
         testId="profit-list"

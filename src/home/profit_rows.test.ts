@@ -1,4 +1,6 @@
-import { decodeAndPack, decodeDividendReply, DividendRows, readDividendRows, WORKER_READY, type WorkerAnswer } from './profit_rows';
+import { decodeAndPack, decodeDividendReply, DividendRows, readDividendRows, WORKER_READY } from './profit_rows';
+import { workerAnswer, type WorkerJob } from '../utils/list_decode';
+import { isBytes } from '../utils/json';
 
 const bytes = (text: string): ArrayBuffer => {
   const u = new TextEncoder().encode(text);
@@ -54,8 +56,8 @@ class FakeWorker {
         this.onerror?.();
         return;
       }
-      const answer: WorkerAnswer = decodeAndPack(inWorker as ArrayBuffer);
-      this.onmessage?.({ data: answer });
+      const [answer, transfer] = workerAnswer(inWorker as WorkerJob);
+      this.onmessage?.({ data: structuredClone(answer, { transfer }) });
     }, 0);
   }
   terminate(): void {
@@ -76,6 +78,7 @@ describe('the decoding worker', () => {
     const reply = await decodeDividendReply(body);
     expect(rowsOf(reply)).toEqual(ROWS);
     expect(FakeWorker.received).toHaveLength(1);
+    expect(isBytes((FakeWorker.received[0] as WorkerJob).body)).toBe(true);
     expect(body.byteLength).toBe(0); // handed over, not copied
   });
 

@@ -87,4 +87,37 @@ describe('the ranking page', () => {
     expect(screen.getAllByTestId('empty-view')).toHaveLength(3);
     expect(screen.queryByText('暂无数据')).toBeNull();
   });
+
+  it('goes straight to a tapped tab: the pages its scroll passes on the way are not selected, a swipe afterwards still is', async () => {
+    routes = { loadcoinrank: raw('{"rank":[]}'), loaddogrank: raw('{"rank":[]}'), loadrmbrank: raw('{"rank":[]}') };
+    renderPage(() => <RankPage />);
+    await until(() => screen.queryByTestId('loading') === null);
+    const pages = screen.getByTestId('rank-pages');
+    Object.defineProperty(pages, 'clientWidth', { value: 300, configurable: true });
+    const asked: unknown[] = [];
+    pages.scrollTo = ((o: ScrollToOptions) => asked.push(o)) as typeof pages.scrollTo;
+    const selected = (): string | undefined => screen.getAllByRole('tab').find((t) => t.getAttribute('aria-selected') === 'true')?.textContent ?? undefined;
+    const scrollAt = (left: number): void => {
+      pages.scrollLeft = left;
+      fireEvent.scroll(pages);
+    };
+    fireEvent.click(screen.getByRole('tab', { name: '收益排行' }));
+    expect(asked).toEqual([{ left: 600, behavior: 'smooth' }]);
+    const seen: (string | undefined)[] = [];
+    for (const left of [40, 150, 300, 420, 560, 600]) {
+      scrollAt(left);
+      seen.push(selected());
+    }
+    expect(seen).toEqual(Array(6).fill('收益排行'));
+    // Arrived: a swipe back picks its page again.
+    scrollAt(300);
+    expect(selected()).toBe('建筑排行');
+    // A finger on the pages during a tap's scroll takes over from it.
+    fireEvent.click(screen.getByRole('tab', { name: '金币排行' }));
+    scrollAt(250);
+    expect(selected()).toBe('金币排行');
+    fireEvent.pointerDown(pages);
+    scrollAt(260);
+    expect(selected()).toBe('建筑排行');
+  });
 });

@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react';
 import type { Failure, Success } from '../service/call';
-import { loadRankList, medalOf, RankBadge, RankList, readRankList, type RankEntry } from './rank_rows';
+import { loadRankList, medalOf, RankBadge, RankList, readRankList, type RankEntry, type RankRows } from './rank_rows';
 
 function host(mounted = true): { mounted: boolean; updates: number; setStateSync(fn?: () => void): void } {
   return {
@@ -25,7 +25,7 @@ describe('one ranking list load', () => {
     ['no reply keeps it and still ends the loading', () => undefined, before, null],
   ])('%s', async (_name, answer, list, toast) => {
     const h = host();
-    let rows = before;
+    let rows: RankRows = before;
     let loading = false;
     const seen: boolean[] = [];
     const out = await loadRankList(h, {
@@ -56,7 +56,7 @@ describe('one ranking list load', () => {
 
   it('touches nothing once its view is gone, not even a toast', async () => {
     const h = host();
-    let rows: RankEntry[] = [];
+    let rows: RankRows = [];
     const load = loadRankList(h, {
       request: async (_ok, fail) => {
         h.mounted = false;
@@ -83,14 +83,14 @@ describe('ranking rows', () => {
   it('gives ranks 1 to 3 their medal and no number, later ranks their number and no medal', () => {
     expect([0, 1, 2, 3, 4].map(medalOf)).toEqual([null, 'assets/rank/ic_ranking_1.png', 'assets/rank/ic_ranking_2.png', 'assets/rank/ic_ranking_3.png', null]);
     const entries: RankEntry[] = [{}, {}, {}, {}, {}];
-    render(<RankList entries={entries} empty={<span>空</span>} renderRow={(_e, rank) => <RankBadge rank={rank} medalWidth={30} />} />);
+    render(<RankList entries={entries} rowHeight={30} empty={<span>空</span>} renderRow={(_e, rank) => <RankBadge rank={rank} medalWidth={30} />} />);
     expect(screen.getAllByTestId('rank-medal').map((m) => m.getAttribute('src'))).toEqual(['assets/rank/ic_ranking_1.png', 'assets/rank/ic_ranking_2.png', 'assets/rank/ic_ranking_3.png']);
     expect(screen.getAllByTestId('rank-number').map((n) => n.textContent)).toEqual(['4', '5']);
     expect(screen.queryByText('空')).toBeNull();
   });
 
   it('shows what stands for an empty list and no row', () => {
-    render(<RankList entries={[]} empty={<span>空</span>} renderRow={() => <span>row</span>} />);
+    render(<RankList entries={[]} rowHeight={30} empty={<span>空</span>} renderRow={() => <span>row</span>} />);
     expect(screen.getByText('空')).toBeTruthy();
     expect(screen.queryByText('row')).toBeNull();
   });

@@ -1,21 +1,36 @@
 // What the ranking views share: how one list is loaded, and the ranking row's cells.
 import type { CSSProperties, ReactNode } from 'react';
-import { outcomeOf, type Failure, type Outcome, type Success } from '../service/call';
+import { outcomeOf, type CallOptions, type Failure, type Outcome, type Success } from '../service/call';
 import { sp, sw } from '../platform/screen';
 import { NetImage } from '../widgets/net_image';
+import { WindowedList } from '../widgets/windowed_list';
+import { RetryLine } from '../widgets/empty_view';
 import { ToastUtil } from '../utils/toast_util';
 import { debugPrint } from '../utils/debug';
-import { at, isList, mapOf, type JsonMap } from '../utils/json';
+import { textForm, type JsonMap } from '../utils/json';
+import { countText, idText } from '../utils/figures';
+import { cutText } from '../utils/cut_text';
+import { listDecoder, rowsAt, type ListAt, type Rows } from '../utils/list_decode';
 import { Music } from '../widgets/music';
 import { HomeServer } from '../service/home_service';
 
 /** One element of a reply's "rank" list, read by key; an element that is not an object reads as {}. */
 export type RankEntry = JsonMap;
 
+/** A ranking list: packed rows of a long reply, or a plain list. */
+export type RankRows = Rows<RankEntry>;
+
 /** The "rank" list of a ranking reply's "data"; null when "data" carries no "rank" list. */
-export function readRankList(data: unknown): RankEntry[] | null {
-  const rank = at(data, 'rank');
-  return isList(rank) ? rank.map(mapOf) : null;
+export function readRankList(data: unknown): RankRows | null {
+  return rowsAt(data, ['rank']);
+}
+
+/**
+ * The request option that decodes a long ranking off the page's thread, each row packed as the
+ * keys the view shows ("rank" only; the rest of "data", such as "myrank", comes back whole).
+ */
+export function rankDecode(name: string, keys: ListAt['keys']): CallOptions {
+  return { decode: listDecoder({ name, lists: [{ path: ['rank'], keys }] }) };
 }
 
 /** The state a list load reports to: a page or panel state (`Music`). */
@@ -33,7 +48,9 @@ export interface RankLoad {
    * Replaces the view's list (inside the same state update that ends the loading). `data` is the
    * whole "data", for views that read more than "rank" from it.
    */
-  setList: (rows: RankEntry[], data: unknown) => void;
+  setList: (rows: RankRows, data: unknown) => void;
+  /** Whether the load failed (a refusal or no usable reply), inside the same state update. */
+  setFailed?: (failed: boolean) => void;
   /** Written to the debug log, with the refusal's text, before its toast. */
   logLabel?: string;
 }
@@ -53,6 +70,7 @@ export async function loadRankList(host: RankLoadHost, load: RankLoad): Promise<
     if (rows === null) debugPrint('ranking reply without a "rank" list', out.data);
     host.setStateSync(() => {
       load.setLoading(false);
+      load.setFailed?.(false);
       if (rows !== null) load.setList(rows, out.data);
     });
   } else {
@@ -60,21 +78,31 @@ export async function loadRankList(host: RankLoadHost, load: RankLoad): Promise<
       if (load.logLabel) debugPrint(load.logLabel, out.message);
       ToastUtil.showToast(out.message);
     }
-    host.setStateSync(() => load.setLoading(false));
+    host.setStateSync(() => {
+      load.setLoading(false);
+      load.setFailed?.(true);
+    });
   }
   return out;
 }
 
+export type RankingKind = 'coin' | 'dog' | 'rmb';
+
 /**
  * A view of the three rankings (coins, dividends, income), each loaded once at set-up, side by side;
- * the loading flag is shared, so the first reply of any of them ends it.
+ * the loading flag is shared, so the first reply of any of them ends it. A list whose load failed
+ * offers to load it again (`retry`).
  */
 export abstract class RankingsState<P = object> extends Music<P> {
   readonly server = new HomeServer();
   loading = true;
-  coinList: RankEntry[] = [];
-  dogList: RankEntry[] = [];
-  rmbList: RankEntry[] = [];
+  coinList: RankRows = [];
+  dogList: RankRows = [];
+  rmbList: RankRows = [];
+  /** Lists whose last load failed. */
+  failed: Record<RankingKind, boolean> = { coin: false, dog: false, rmb: false };
+  /** The keys each row shows, and how each is packed. */
+  protected abstract readonly rankKeys: ListAt['keys'];
 
   initState(): void {
     super.initState();
@@ -87,22 +115,45 @@ export abstract class RankingsState<P = object> extends Music<P> {
     this.loading = on;
   };
 
+  private load(kind: RankingKind, request: (ok: Success, fail: Failure, opts: CallOptions) => Promise<void>, setList: (rows: RankRows) => void, logLabel?: string): Promise<Outcome> {
+    const opts = rankDecode(`${kind}-rank`, this.rankKeys);
+    return loadRankList(this, { request: (ok, fail) => request(ok, fail, opts), setLoading: this.setLoading, setList, setFailed: (f) => (this.failed[kind] = f), logLabel });
+  }
+
   getCoin(): Promise<unknown> {
-    return loadRankList(this, { request: (ok, fail) => this.server.getCoinRank({}, ok, fail), setLoading: this.setLoading, setList: (rows) => (this.coinList = rows) });
+    return this.load('coin', (ok, fail, opts) => this.server.getCoinRank({}, ok, fail, opts), (rows) => (this.coinList = rows));
   }
 
   getDog(): Promise<unknown> {
-    return loadRankList(this, { request: (ok, fail) => this.server.getDogRank({}, ok, fail), setLoading: this.setLoading, setList: (rows) => (this.dogList = rows) });
+    return this.load('dog', (ok, fail, opts) => this.server.getDogRank({}, ok, fail, opts), (rows) => (this.dogList = rows));
   }
 
   getRmb(): Promise<unknown> {
-    return loadRankList(this, {
-      request: (ok, fail) => this.server.getRmbRank({}, ok, fail),
-      setLoading: this.setLoading,
-      setList: (rows) => (this.rmbList = rows),
-      logLabel: 'loadrmbrank refused:',
-    });
+    return this.load('rmb', (ok, fail, opts) => this.server.getRmbRank({}, ok, fail, opts), (rows) => (this.rmbList = rows), 'loadrmbrank refused:');
   }
+
+  /** Loads a list again after its load failed. */
+  retry(kind: RankingKind): void {
+    void (kind === 'coin' ? this.getCoin() : kind === 'dog' ? this.getDog() : this.getRmb());
+  }
+}
+
+/** A one-line name is cut to this many characters before it is laid out. */
+export const NAME_MAX = 40;
+
+/** A name as a row shows it: its text form, cut before layout. */
+export function nameText(v: unknown): string {
+  return cutText(textForm(v), NAME_MAX);
+}
+
+/**
+ * The building figure under a name ("dog"), shown as sent without a label: a count as its digits,
+ * a text such as "九层" as written; never "NaN", "Infinity", an exponent form or an impossible
+ * (negative or fractional) count.
+ */
+export function buildingText(v: unknown): string {
+  const t = idText(v);
+  return /^[-+.]?\d/.test(t.trim()) ? countText(t, '') : cutText(t, NAME_MAX);
 }
 
 export const RANK_MEDALS: readonly string[] = ['assets/rank/ic_ranking_1.png', 'assets/rank/ic_ranking_2.png', 'assets/rank/ic_ranking_3.png'];
@@ -146,9 +197,11 @@ export function RankName(props: { name: ReactNode; second: ReactNode; nameStyle?
 }
 
 export interface RankListProps {
-  entries: readonly RankEntry[];
+  entries: RankRows;
   /** One row; `rank` is the entry's place in the list from 1, never a value from the server. */
   renderRow: (entry: RankEntry, rank: number) => ReactNode;
+  /** Height of every row with the gap under it, in screen pixels: the list is windowed. */
+  rowHeight: number;
   /** What stands in place of an empty list. */
   empty: ReactNode;
   /** No overscroll effect at the list's ends. */
@@ -157,21 +210,41 @@ export interface RankListProps {
   testId?: string;
 }
 
-/** A vertically scrolling ranking: one row per entry in the server's order, or `empty`. */
+/**
+ * A vertically scrolling ranking: one row per entry in the server's order, or `empty`. Only the
+ * rows in view are drawn, so a list of any length costs a screenful.
+ */
 export function RankList(props: RankListProps): ReactNode {
-  const style: CSSProperties = { flex: '1 1 auto', minHeight: 0, overflowY: 'auto', overscrollBehaviorY: props.noOverscroll ? 'none' : undefined, ...props.style };
+  const style: CSSProperties = { flex: '1 1 auto', minHeight: 0, position: 'relative', ...props.style };
+  const rows = props.entries;
   return (
     <div data-testid={props.testId ?? 'rank-list'} style={style}>
-      {props.entries.length === 0 ? props.empty : props.entries.map((e, i) => <div key={i}>{props.renderRow(e, i + 1)}</div>)}
+      {rows.length === 0 ? (
+        <div style={{ position: 'absolute', inset: 0, overflowY: 'auto' }}>{props.empty}</div>
+      ) : (
+        <WindowedList
+          testId="rank-rows"
+          rowCount={rows.length}
+          rowHeight={props.rowHeight}
+          renderRow={(i) => props.renderRow(rows.at(i) ?? {}, i + 1)}
+          style={{ position: 'absolute', inset: 0, height: 'auto', overscrollBehaviorY: props.noOverscroll ? 'none' : undefined }}
+        />
+      )}
     </div>
   );
 }
 
-/** The "暂无数据" of an empty list: bold, size 35, 300 design px below the list's top. */
-export function RankNoData(props: { color?: string }): ReactNode {
+/**
+ * The "暂无数据" of an empty list: bold, size 35, 300 design px below the list's top; after a
+ * failed load (`onRetry`) with the retry line under it.
+ */
+export function RankNoData(props: { color?: string; onRetry?: () => void }): ReactNode {
   return (
-    <div data-testid="rank-no-data" style={{ textAlign: 'center', paddingTop: sw(300), fontWeight: 700, fontSize: sp(35), color: props.color }}>
-      暂无数据
+    <div style={{ paddingTop: sw(300) }}>
+      <div data-testid="rank-no-data" style={{ textAlign: 'center', fontWeight: 700, fontSize: sp(35), color: props.color }}>
+        暂无数据
+      </div>
+      {props.onRetry && <RetryLine onRetry={props.onRetry} style={{ marginTop: sw(30) }} />}
     </div>
   );
 }

@@ -6,6 +6,8 @@ import { TestServer, type Reply } from '../test/http_server';
 import { renderPage } from '../test/render';
 import { until } from '../test/wait';
 import { Zhanlipin, scoreText } from './zhanlipin';
+import { sw } from '../platform/screen';
+import { JsonNumber } from '../utils/json';
 
 const server = new TestServer();
 let routes: Record<string, Reply> = {};
@@ -51,8 +53,18 @@ describe('Zhanlipin', () => {
     [51, '>50'],
     [0, '0'],
     ['123456789012345678901', '>50'],
-    ['abc', 'abc'],
-  ])('score %s shows as %s', (score, shown) => {
+    ['007', '7'],
+    [new JsonNumber('3.0'), '3'],
+    // Not a whole number of composes: no figure rather than "NaN" or an impossible one.
+    ['abc', ''],
+    ['NaN', ''],
+    ['Infinity', ''],
+    [new JsonNumber('1e400'), ''],
+    ['1e5', ''],
+    [-1, ''],
+    [2.5, ''],
+    [null, ''],
+  ])('score %s shows as "%s"', (score, shown) => {
     expect(scoreText(score)).toBe(shown);
   });
 
@@ -101,5 +113,12 @@ describe('Zhanlipin', () => {
     await openPanel();
     expect(screen.getAllByTestId('contest-rank-row')).toHaveLength(1);
     expect(screen.queryByTestId('contest-own')).toBeNull();
+  });
+
+  it('draws its medals 60 and its close icon 35 design px wide, as the ranking panel does', async () => {
+    routes = { loadspoilsrank: ok({ rank: [row('甲', 3, 1)] }), loadlastspoilsrank: ok({ rank: [] }) };
+    await openPanel();
+    expect(screen.getByTestId('rank-medal').style.width).toBe(`${sw(60)}px`);
+    expect((screen.getByLabelText('关闭').querySelector('img') as HTMLElement).style.width).toBe(`${sw(35)}px`);
   });
 });

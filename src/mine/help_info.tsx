@@ -4,6 +4,7 @@ import { AppFrame } from '../widgets/app_frame';
 import { setDesign, sp, sw } from '../platform/screen';
 import { RouteConvertUtils } from '../config/route_convert_utils';
 import { debugPrint } from '../utils/debug';
+import { cutText } from '../utils/cut_text';
 
 export interface HelpInfoProps {
   /** The question and its answer as the route carries them, still encoded. */
@@ -35,8 +36,9 @@ export class _HelpInfoState extends Music<HelpInfoProps> {
 
   constructor(props: HelpInfoProps) {
     super(props);
-    this.title = decodeParam(props.title);
-    this.content = decodeParam(props.content);
+    // A hand-typed address may carry any length: cut before it is laid out.
+    this.title = cutText(decodeParam(props.title));
+    this.content = cutText(decodeParam(props.content));
   }
 
   render(): ReactNode {

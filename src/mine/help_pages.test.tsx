@@ -5,9 +5,12 @@ import { fakeGet, okReply, refusal } from '../test/fake_get';
 import { ToastUtil } from '../utils/toast_util';
 import { HelpPage, readHelp } from './help_page';
 import { HelpInfo } from './help_info';
+import { RouteConvertUtils } from '../config/route_convert_utils';
+import { SCREEN_TEXT_MAX } from '../utils/cut_text';
 
 const PATH = '/vantoapp/mine/gethelp';
 const e = (title: string, content = `${title}的回答`): { title: string; content: string } => ({ title, content });
+const questionsOf = (key: string): HTMLElement[] => screen.getAllByTestId('help-question').filter((q) => q.dataset.category === key);
 const labels = (): string[] => ['1', '2', '3', '4'].filter((k) => screen.queryByTestId(`help-category-${k}`)).map((k) => k);
 
 beforeEach(() => ToastUtil.showToast(null));
@@ -19,10 +22,11 @@ describe('HelpPage', () => {
     await until(() => labels().length === 3 && screen.queryByTestId('loading') === null);
     expect(labels()).toEqual(['1', '3', '4']);
     expect(screen.queryByText('游戏')).toBeNull();
-    const rows = within(screen.getByTestId('help-category-1')).getAllByTestId('help-question');
+    const rows = questionsOf('1');
     expect(rows.map((r) => r.textContent)).toEqual(['a', 'b', 'c']);
     expect(rows.map((r) => r.dataset.divider)).toEqual(['yes', 'yes', 'no']);
-    const single = within(screen.getByTestId('help-category-3')).getByTestId('help-question');
+    expect(screen.getAllByTestId('help-question').map((r) => `${r.dataset.category}${r.textContent}`)).toEqual(['1a', '1b', '1c', '3收益', '4x', '4y']);
+    const [single] = questionsOf('3');
     expect(single.dataset.divider).toBe('no');
     // A long title is cut with an ellipsis on its one line.
     expect((single.lastElementChild as HTMLElement).style.textOverflow).toBe('ellipsis');
@@ -77,5 +81,12 @@ describe('HelpInfo', () => {
     renderPage(() => <HelpInfo title="[97]" content={content} />);
     expect(screen.getByTestId('help-answer').textContent).toBe(shown);
     expect(screen.getByText('帮助中心')).toBeInTheDocument();
+  });
+
+  it('cuts an answer longer than a few screens before it is laid out', () => {
+    renderPage(() => <HelpInfo title="[97]" content={RouteConvertUtils.routeCnParamsEncode('答'.repeat(5000))} />);
+    const shown = screen.getByTestId('help-answer').textContent ?? '';
+    expect(shown.length).toBe(SCREEN_TEXT_MAX);
+    expect(shown.endsWith('…')).toBe(true);
   });
 });

@@ -1,5 +1,5 @@
 import type { Params } from '../utils/http_util';
-import { request, tell, type Failure, type Lost, type Success } from './call';
+import { request, tell, type Decoder, type Failure, type Lost, type Success } from './call';
 import { MINE } from './mine';
 
 /** The callback form of the player's requests; each method sends the same request as its typed function. */
@@ -24,17 +24,20 @@ export class UserServer {
   spiderChart(params: Params, ok: Success, fail: Failure): Promise<void> {
     return tell(request(MINE.bidedog, params), ok, fail);
   }
-  getHelp(params: Params, ok: Success, fail: Failure): Promise<void> {
-    return tell(request(MINE.gethelp, params), ok, fail);
+  /** `opts.decode` may take over decoding the list, which can be long. */
+  getHelp(params: Params, ok: Success, fail: Failure, opts: { decode?: Decoder } = {}): Promise<void> {
+    return tell(request(MINE.gethelp, params, { decode: opts.decode }), ok, fail);
   }
-  getWithDrawList(params: Params, ok: Success, fail: Failure): Promise<void> {
-    return tell(request(MINE.getwithdrawrecord, params), ok, fail);
+  /** `opts.decode` may take over decoding the list, which can be long. */
+  getWithDrawList(params: Params, ok: Success, fail: Failure, opts: { decode?: Decoder } = {}): Promise<void> {
+    return tell(request(MINE.getwithdrawrecord, params, { decode: opts.decode }), ok, fail);
   }
   getShareInfo(params: Params, ok: Success, fail: Failure): Promise<void> {
     return tell(request(MINE.getmyteam, params), ok, fail);
   }
-  getNewsList(params: Params, ok: Success, fail: Failure): Promise<void> {
-    return tell(request(MINE.getnews, params), ok, fail);
+  /** `opts.decode` may take over decoding the list, which can be long. */
+  getNewsList(params: Params, ok: Success, fail: Failure, opts: { decode?: Decoder } = {}): Promise<void> {
+    return tell(request(MINE.getnews, params, { decode: opts.decode }), ok, fail);
   }
   toWithdraw(params: Params, ok: Success, fail: Failure): Promise<void> {
     return tell(request(MINE.withdraw, params), ok, fail);

@@ -10,7 +10,8 @@ import { setDesign, sp, sw } from '../platform/screen';
 import { callOutcome } from '../service/call';
 import { Utils } from '../common/Utils';
 import { ToastUtil } from '../utils/toast_util';
-import { readInvitees, type InviteeRow } from './invitee_rows';
+import type { Rows } from '../utils/list_decode';
+import { INVITEE_DECODE, readInvitees, type InviteeRow } from './invitee_rows';
 import { YqinvitePersion } from './yqinvite_persion';
 
 const TABS = ['直邀好友', '扩散好友', '待激活'];
@@ -22,9 +23,9 @@ export function ShareListPage(): ReactNode {
 
 export class _ShareListPageState extends Music {
   loading = true;
-  zhitui: InviteeRow[] = [];
-  kuosan: InviteeRow[] = [];
-  daijihuo: InviteeRow[] = [];
+  zhitui: Rows<InviteeRow> = [];
+  kuosan: Rows<InviteeRow> = [];
+  daijihuo: Rows<InviteeRow> = [];
   index = 0;
 
   initState(): void {
@@ -33,7 +34,7 @@ export class _ShareListPageState extends Music {
   }
 
   async getInfo(): Promise<void> {
-    const out = await callOutcome(`${Utils.getLocalhost()}/vantoapp/team/gettuijianrecord`);
+    const out = await callOutcome(`${Utils.getLocalhost()}/vantoapp/team/gettuijianrecord`, {}, INVITEE_DECODE);
     if (!this.mounted) return;
     if (out.kind === 'ok') {
       const lists = readInvitees(out.data);
@@ -69,7 +70,7 @@ export class _ShareListPageState extends Music {
   }
 
   private body(): ReactNode {
-    const rows = [this.zhitui, this.kuosan, this.daijihuo][this.index] ?? [];
+    const rows: Rows<InviteeRow> = [this.zhitui, this.kuosan, this.daijihuo][this.index] ?? [];
     const rowHeight = sw(130);
     return (
       <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#fff' }}>
@@ -97,7 +98,7 @@ export class _ShareListPageState extends Music {
           {rows.length === 0 ? (
             <EmptyView top={sw(300)} />
           ) : (
-            <WindowedList testId="invitee-list" rowCount={rows.length} rowHeight={rowHeight} renderRow={(i) => this.rankItem(rows[i], rowHeight)} />
+            <WindowedList testId="invitee-list" rowCount={rows.length} rowHeight={rowHeight} renderRow={(i) => this.rankItem(rows.at(i), rowHeight)} />
           )}
         </div>
         <div style={{ flex: '0 0 auto', margin: `${sw(10)}px ${sw(20)}px ${sw(20)}px`, minHeight: sw(50), borderRadius: sw(25), background: '#eaf3ff', display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: sp(24), textAlign: 'center' }}>
@@ -111,7 +112,8 @@ export class _ShareListPageState extends Music {
     );
   }
 
-  private rankItem(row: InviteeRow, height: number): ReactNode {
+  private rankItem(item: InviteeRow | undefined, height: number): ReactNode {
+    const row = item ?? { id: '', avatar: '', time: '', tag: '', level: '' };
     return (
       <div style={{ height, padding: `0 ${sw(20)}px`, boxSizing: 'border-box' }}>
         <button
