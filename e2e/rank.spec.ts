@@ -120,6 +120,10 @@ test('the dividend page shows the notice and the holding, opens its 100,000-row 
   // Decoding happens off the page's thread: no frame waits for it.
   expect(timing.longestFrame).toBeLessThan(timing.decode);
   await shot(page, 'profit-list-top-390');
+  // A black back arrow on the sand bar, the title brown.
+  const listPage = page.locator('.route-page[data-route="profit-list"]');
+  await expect(listPage.getByRole('button', { name: '返回' })).toHaveCSS('color', 'rgb(0, 0, 0)');
+  await expect(listPage.locator('.app-bar-title span')).toHaveCSS('color', 'rgb(122, 75, 30)');
 
   // A scripted scroll to the end: every drawn row shows the record of its own place, and the
   // number of row elements stays bounded.
