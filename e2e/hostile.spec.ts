@@ -933,3 +933,101 @@ test.describe('account, map and dividends: figures the server wrote wrong', () =
     });
   }
 });
+
+// Wheel and contest: figures that are no number, and a roll that the server carries out after the
+// app gave up waiting ("late", at 7 s) or whose reply is lost after the server had it ("hang":
+// carried out when the app gives up).
+test.describe('wheel and contest', () => {
+  test.describe.configure({ timeout: 90_000 });
+  const NO_REPLY_TEXT = '网络异常，请稍后查看结果';
+  const FAULTS: Fault[] = [
+    { kind: 'late', ms: 7000 },
+    { kind: 'hang', ms: 30_000 },
+  ];
+  const login = async (page: Page, player: Player, patch: Record<string, unknown>): Promise<void> => {
+    await mock('player', { jwt: player.jwt, patch });
+    await page.addInitScript(([jwt, uid]) => {
+      localStorage.setItem('CapacitorStorage.jwt', jwt);
+      localStorage.setItem('CapacitorStorage.uid', uid);
+    }, [player.jwt, player.uid]);
+    await page.goto('/');
+    await page.getByTestId('board').waitFor();
+  };
+  const toast = (page: Page) => page.locator('.toast');
+  const NOT_A_FIGURE = /NaN|Infinity|\d[eE][-+]?\d/;
+  const body = (data: string): Fault => ({ kind: 'body', status: 200, contentType: JSON_TYPE, body: `{"errcode":0,"errmsg":"","data":${data}}`, times: -1 });
+
+  test('contest page: a pool, counts and a rank that are no number show as none', async ({ page, player }) => {
+    await login(page, player, {});
+    const user = '{"persec":"Infinity","dog238_num":"NaN","dog338_num":-1e400,"dog438_num":"1e5","dog538_num":-3,"dog638_num":1e400}';
+    await mock('fault', { ...body(`{"count":"NaN","myrank":"-Infinity","jackpot":{"max":-1e400},"t":0,"time":"30","videocount":1,"user":${user},"list":[]}`), path: '/vantoapp/hall/spoils' });
+    await openRoute(page, '/fenhong');
+    await expect(page.getByTestId('contest-pool')).toHaveText('元');
+    await expect(page.getByTestId('fenhong')).not.toContainText(NOT_A_FIGURE);
+    await expect(page.getByTestId('contest-badge-0')).toHaveText('x0');
+  });
+
+  test('wheel: prize coins, vouchers and videos that are no number show as none', async ({ page, player }) => {
+    await login(page, player, { vouchers: 2 });
+    await mock('fault', { ...body('{"tp":1,"coin":"1e5","hongbao":"-Infinity","count":"Infinity"}'), path: '/vantoapp/hall/roll' });
+    await mock('fault', { ...body('{"quancount":1e400}'), path: '/vantoapp/hall/reqrollquan' });
+    await openWheel(page);
+    await page.locator('[data-testid="wheel-pointer"][data-on="1"]').click();
+    await expect(page.getByTestId('prize-coin')).toHaveText('0', { timeout: 8000 });
+    for (const id of ['zhuan-pan', 'zhuanpan-dialog']) await expect(page.getByTestId(id)).not.toContainText(NOT_A_FIGURE);
+  });
+
+  for (const fault of FAULTS) {
+    test(`wheel roll without a reply, ${String(fault.kind)}: the pointer stays off, also in a panel opened again, until the vouchers are read after settling`, async ({ page, player }) => {
+      await login(page, player, { vouchers: 5 });
+      await openWheel(page);
+      const pointer = page.getByTestId('wheel-pointer');
+      const count = page.getByTestId('wheel-count');
+      await expect(pointer).toHaveAttribute('data-on', '1');
+      await mock('fault', { ...fault, path: '/vantoapp/hall/roll' });
+      const pressed = Date.now();
+      await pointer.click();
+      await expect(toast(page)).toHaveText(NO_REPLY_TEXT, { timeout: 8000 });
+      await expect(pointer).toHaveAttribute('data-on', '0');
+      // Out and in again while the roll settles: the new panel keeps the pointer off.
+      await page.waitForTimeout(Math.max(0, pressed + 8000 - Date.now()));
+      await page.locator('[data-testid="zhuan-pan"] [aria-label="关闭"]').click();
+      await openWheel(page);
+      await page.waitForTimeout(500);
+      await expect(pointer).toHaveAttribute('data-on', '0');
+      await pointer.click();
+      // 5 s of waiting and 15 s of settling after the press: then the server's vouchers.
+      await expect(count).toHaveText('4', { timeout: 25_000 });
+      await expect(pointer).toHaveAttribute('data-on', '1');
+      expect(Date.now() - pressed).toBeGreaterThan(19_000);
+      const rolls = (await mock<{ path: string }[]>('requests')).filter((r) => r.path === '/vantoapp/hall/roll');
+      expect(rolls).toHaveLength(1);
+    });
+
+    test(`contest roll without a reply, ${String(fault.kind)}: the roulette stays closed, also on a page opened again, until the contest is read after settling`, async ({ page, player }) => {
+      await login(page, player, { buildings: [1, 1, 1, 1, 1] });
+      await openRoute(page, '/fenhong');
+      const composed = page.getByTestId('contest-count');
+      await expect(composed).toHaveText('0');
+      await mock('fault', { ...fault, path: '/vantoapp/hall/spoilsroll' });
+      await page.getByTestId('contest-start').click();
+      // The roll leaves two seconds after the tap.
+      const sent = Date.now() + 2000;
+      await expect(toast(page)).toHaveText(NO_REPLY_TEXT, { timeout: 10_000 });
+      await expect(composed).toHaveText('0');
+      await page.waitForTimeout(Math.max(0, sent + 8000 - Date.now()));
+      await page.goBack();
+      await expect(page.getByTestId('fenhong')).toHaveCount(0);
+      await openRoute(page, '/fenhong');
+      await page.waitForTimeout(800);
+      // The load of a page opened while the roll settles is not shown, and the roulette sends nothing.
+      await expect(composed).toHaveText('');
+      await page.getByTestId('contest-start').click();
+      await expect(composed).toHaveText('1', { timeout: 25_000 });
+      await expect(page.getByTestId('contest-badge-0')).toHaveText('x0');
+      expect(Date.now() - sent).toBeGreaterThan(19_000);
+      const rolls = (await mock<{ path: string }[]>('requests')).filter((r) => r.path === '/vantoapp/hall/spoilsroll');
+      expect(rolls).toHaveLength(1);
+    });
+  }
+});

@@ -14,7 +14,7 @@ import { wheelControls, wheelPatch } from './wheel';
 
 export type { ControlReply };
 
-export const FAULT_KINDS = ['errcode', 'errcodeText0', 'status404', 'html500', 'logout', 'hang', 'body'] as const;
+export const FAULT_KINDS = ['errcode', 'errcodeText0', 'status404', 'html500', 'logout', 'hang', 'late', 'body'] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
 export interface Fault {
@@ -26,7 +26,7 @@ export interface Fault {
   errmsg?: string; // errcode, logout
   errcodeText?: boolean; // logout: errcode as the text "2"
   status?: number; // logout, body
-  ms?: number; // hang
+  ms?: number; // hang, late
   contentType?: string; // body
   body?: string; // body
 }

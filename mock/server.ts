@@ -181,6 +181,13 @@ export async function startMockServer(opts: MockServerOptions = {}): Promise<Moc
         const r = run();
         return send(res, r.status, toJson(r.body));
       }
+      case 'late': {
+        // The request reaches the game late: it is carried out after the time even when the caller
+        // gave up waiting, and the reply goes to whoever still listens.
+        await new Promise((resolve) => setTimeout(resolve, fault.ms ?? 7000));
+        const r = run();
+        return send(res, r.status, toJson(r.body));
+      }
       case 'body':
         return send(res, fault.status ?? 200, fault.body ?? '', fault.contentType ?? JSON_TYPE);
     }

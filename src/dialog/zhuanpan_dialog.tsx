@@ -7,6 +7,7 @@ import { settings } from '../platform/settings';
 import { GlobalUnit } from '../common/global_unit';
 import { RewardedOffer } from './rewarded_offer';
 import { RewardFrame } from './reward_frame';
+import { prizeFigure } from '../home/zhuan_pan_reply';
 
 export interface ZhuanpanDialogProps {
   /** Prize index 0..7. */
@@ -105,7 +106,7 @@ export class _ZhuanpanDialogContentState extends Music<ZhuanpanDialogProps> {
           ) : (
             <div className="prize-coin-box" style={{ width: sw(230), height: sw(50), fontSize: sp(35) }}>
               <img src="assets/index/ic_coin.png" alt="" style={{ width: sw(35) }} />
-              <span data-testid="prize-coin">{GlobalUnit.zhuanNum(coin)}</span>
+              <span data-testid="prize-coin">{GlobalUnit.zhuanNum(prizeFigure(coin))}</span>
             </div>
           )}
           <div style={{ height: sw(32) }} />

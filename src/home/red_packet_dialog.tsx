@@ -6,6 +6,7 @@ import { setDesign, sp, sw } from '../platform/screen';
 import { FlareActor } from '../widgets/flare_actor';
 import { doubleText } from '../utils/decimal';
 import { RewardFrame } from '../dialog/reward_frame';
+import { prizeFigure } from './zhuan_pan_reply';
 
 /** The wheel's cash chest: a closed red packet that opens on a tap to show the yuan won. */
 export function RedPacketDialog(props: { amount: string }): ReactNode {
@@ -18,7 +19,7 @@ export function RedPacket(props: { amount: string }): ReactNode {
 
 export class _RedPacketState extends Music<{ amount: string }> {
   closed = true;
-  /** The amount shown once opened; empty when the amount is no number. */
+  /** The amount shown once opened; empty when the amount is no number, or below zero. */
   amount = '';
 
   /** Opens the packet; nothing is asked of the server, the cash was paid at the roll. */
@@ -26,7 +27,7 @@ export class _RedPacketState extends Music<{ amount: string }> {
     if (!this.closed) return;
     this.setStateSync(() => {
       this.closed = false;
-      this.amount = doubleText(this.props.amount);
+      this.amount = doubleText(prizeFigure(this.props.amount));
     });
   };
 

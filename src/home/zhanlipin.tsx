@@ -4,6 +4,7 @@ import { Music } from '../widgets/music';
 import { Navigator } from '../platform/navigator';
 import { setDesign, sp, sw } from '../platform/screen';
 import { HomeServer } from '../service/home_service';
+import { statusAfter, type LoadStatus } from '../service/page_load';
 import { fixedMoney } from '../utils/decimal';
 import { cutText } from '../utils/cut_text';
 import { at, textForm } from '../utils/json';
@@ -60,11 +61,10 @@ const FIGURE: CSSProperties = { fontWeight: 700, justifyContent: 'flex-end', tex
 
 export class _ZhanlipinState extends Music<{ jwt: string }> {
   readonly server = new HomeServer();
-  loading = true;
+  /** Where each round's list load stands: 0 this round, 1 the last (never shown while loading). */
+  status: [LoadStatus, LoadStatus] = ['loading', 'loading'];
   coinList: RankRows = [];
   rmbList: RankRows = [];
-  /** Rounds whose last load failed: 0 this round, 1 the last. */
-  failed = [false, false];
   own: OwnEntry = { avatar: '', shouyi: '', name: '', id: '', score: '' };
   index = 0;
 
@@ -78,9 +78,9 @@ export class _ZhanlipinState extends Music<{ jwt: string }> {
     const opts = rankDecode('spoils-rank', CONTEST_KEYS);
     await loadRankList(this, {
       request: (ok, fail) => this.server.getzhanli({}, ok, fail, opts),
-      setLoading: (on) => (this.loading = on),
+      setLoading: (on) => this.loadingRound(0, on),
       setList: (rows) => (this.coinList = rows),
-      setFailed: (f) => (this.failed[0] = f),
+      setFailed: (f) => this.endedRound(0, f),
     });
   }
 
@@ -88,13 +88,21 @@ export class _ZhanlipinState extends Music<{ jwt: string }> {
     const opts = rankDecode('last-spoils-rank', CONTEST_KEYS);
     await loadRankList(this, {
       request: (ok, fail) => this.server.getzhanli1({}, ok, fail, opts),
-      setLoading: (on) => (this.loading = on),
+      setLoading: (on) => this.loadingRound(1, on),
       setList: (rows, data) => {
         this.rmbList = rows;
         this.own = readOwnEntry(data);
       },
-      setFailed: (f) => (this.failed[1] = f),
+      setFailed: (f) => this.endedRound(1, f),
     });
+  }
+
+  private loadingRound(round: 0 | 1, on: boolean): void {
+    if (on) this.status[round] = 'loading';
+  }
+
+  private endedRound(round: 0 | 1, failed: boolean): void {
+    this.status[round] = statusAfter(this.status[round], !failed);
   }
 
   changeIndex(value: number): Promise<void> {
@@ -205,7 +213,7 @@ export class _ZhanlipinState extends Music<{ jwt: string }> {
             entries={rows}
             rowHeight={rowHeight()}
             noOverscroll
-            empty={<RankNoData onRetry={this.failed[this.index === 0 ? 0 : 1] ? () => void (this.index === 0 ? this.getzhanli() : this.getzhanli1()) : undefined} />}
+            empty={<RankNoData onRetry={this.status[this.index === 0 ? 0 : 1] === 'failed' ? () => void (this.index === 0 ? this.getzhanli() : this.getzhanli1()) : undefined} />}
             renderRow={(e, rank) => this.rankItem(rank, e['avatar'], e['name'], e['score'], e['shouyi'])}
           />
           {this.ownCard()}
