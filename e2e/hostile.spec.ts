@@ -501,6 +501,14 @@ const TARGETS: Target[] = [
     leave: back,
     shown: '[data-testid="withdraw-result"]',
   },
+  // Wallet: a hand-typed result address whose figures are no amounts.
+  {
+    name: 'withdrawal result, no amounts',
+    login: true,
+    open: route('/withdrawResult?amount=NaN&commission=-Infinity'),
+    leave: back,
+    shown: '[data-testid="withdraw-result"]',
+  },
   { name: 'contest page', login: true, open: route('/fenhong'), leave: back, shown: '[data-testid="fenhong"]' },
   {
     name: 'contest roulette',
@@ -932,6 +940,175 @@ test.describe('account, map and dividends: figures the server wrote wrong', () =
       if (process.env.HOSTILE_SHOTS) await shot(page, `hostile-figures-${slug(c.name)}`);
     });
   }
+});
+
+// Share, team and invitations: every figure of these pages against replies whose numbers are no
+// figures, the poster's pictures and link against other schemes, and a burst of taps on a share.
+test.describe('share, team and invitations under a hostile server', () => {
+  test.describe.configure({ timeout: 240_000 });
+
+  /** What each number (and each text of digits) of a reply becomes. */
+  const FIGURE_TOKENS = ['"NaN"', '"Infinity"', '"-Infinity"', '1e400', '-1e400', '"1e5"'];
+  const NO_FIGURE = /NaN|Infinity|undefined|\d(?:\.\d*)?e[-+]?\d/i;
+
+  /** The real reply of `path` for this player, every number written as `token`. */
+  async function figuresAs(path: string, jwt: string, token: string, query = ''): Promise<Fault> {
+    const real = (await (await fetch(`${MOCK}${path}?jwt=${encodeURIComponent(jwt)}${query}`)).json()) as Json;
+    const marked = underEnvelope(real, (d) =>
+      mapLeaves(d, (x) => (typeof x === 'number' || (typeof x === 'string' && /^-?\d+(\.\d+)?$/.test(x)) ? '__FIG__' : x)),
+    );
+    return { ...raw(JSON.stringify(marked).replace(/"__FIG__"/g, token)), path, times: -1 };
+  }
+
+  interface FigurePage {
+    name: string;
+    /** Readies the player's server state; gives the query of the faulted request where it needs one. */
+    prepare?: (page: Page, jwt: string) => Promise<string>;
+    paths: string[];
+    open: (page: Page) => Promise<void>;
+    shown: string;
+  }
+
+  const bindSeeded = async (_page: Page, jwt: string): Promise<string> => {
+    await fetch(`${MOCK}/vantoapp/hall/bindshangji?jwt=${encodeURIComponent(jwt)}&sjuid=1234567`);
+    return '';
+  };
+  const openPoster = async (page: Page): Promise<void> => {
+    await openRoute(page, '/getDog');
+    await page.locator('[aria-label="邀请好友"]').click();
+  };
+
+  const FIGURE_PAGES: FigurePage[] = [
+    {
+      name: 'team panel',
+      prepare: async (_page, jwt) => {
+        await mock('team', { jwt, direct: 2, spread: 1, profits: [{ count: '2.5' }] });
+        return '';
+      },
+      paths: ['/vantoapp/team/loadteam'],
+      open: async (page) => page.getByTestId('tab-friends').click(),
+      shown: '[data-testid="mine-card2"]',
+    },
+    { name: 'invitation code page', paths: ['/vantoapp/mine/getmyinfo', '/vantoapp/mine/getmyteam'], open: route('/share'), shown: '[data-testid="share-direct"]' },
+    { name: 'partner page', prepare: bindSeeded, paths: ['/vantoapp/team/getpartner'], open: route('/copartnerPage'), shown: '[data-testid="copartner-page"]' },
+    { name: 'share poster', paths: ['/vantoapp/mine/getmyinfo', '/vantoapp/team/shareurl'], open: openPoster, shown: '[data-testid="share-dialog"]' },
+    {
+      name: "inviter's card",
+      prepare: bindSeeded,
+      paths: ['/vantoapp/team/getshangji'],
+      open: async (page) => {
+        await openRoute(page, '/share');
+        await page.locator('[data-testid="share-action"]:has-text("我的邀请者")').click();
+      },
+      shown: '[data-testid="inviter-card"]',
+    },
+    {
+      name: 'invitation records',
+      prepare: async (_page, jwt) => {
+        await mock('team', { jwt, direct: 2, spread: 1, toActivate: 1 });
+        return '';
+      },
+      paths: ['/vantoapp/team/gettuijianrecord'],
+      open: route('/shareList'),
+      shown: '[data-testid="share-list"] [role="tablist"]',
+    },
+    {
+      name: "invitee's card",
+      prepare: async (_page, jwt) => {
+        const made = await mock<{ direct: string[] }>('team', { jwt, direct: 1 });
+        return `&suid=${made.direct[0]}`;
+      },
+      paths: ['/vantoapp/team/getuserinfo'],
+      open: async (page) => {
+        await openRoute(page, '/shareList');
+        await page.locator('[data-testid="invitee-row"]').first().click();
+      },
+      shown: '[data-testid="inviter-card"]',
+    },
+  ];
+
+  for (const p of FIGURE_PAGES) {
+    test(`${p.name} shows no figure that is none`, async ({ page }) => {
+      const traffic = new Traffic(page);
+      const problems: string[] = [];
+      for (const token of FIGURE_TOKENS) {
+        const player = await loginPlayer();
+        const query = (await p.prepare?.(page, player.jwt)) ?? '';
+        await mock('fault', undefined, 'DELETE');
+        await page.goto('/assets/mine/ic_empty.png');
+        await page.evaluate(([jwt, uid]) => {
+          localStorage.clear();
+          localStorage.setItem('CapacitorStorage.jwt', jwt);
+          localStorage.setItem('CapacitorStorage.uid', uid);
+        }, [player.jwt, player.uid]);
+        await page.goto('/');
+        await page.locator('[data-testid="board"]').waitFor({ timeout: 10_000 });
+        await traffic.settle(page);
+        for (const path of p.paths) await mock('fault', await figuresAs(path, player.jwt, token, path.endsWith('getuserinfo') ? query : ''));
+        await p.open(page);
+        await page.locator(p.shown).first().waitFor({ timeout: 8000 });
+        await traffic.settle(page);
+        const shown = await page.locator('#app-frame').innerText();
+        const m = NO_FIGURE.exec(shown);
+        if (m) problems.push(`${token}: the screen shows "${m[0]}": ${shown.slice(Math.max(0, m.index - 30), m.index + 30).replace(/\s+/g, ' ')}`);
+        for (const e of traffic.errors) problems.push(`${token}: uncaught error: ${e}`);
+        traffic.errors.length = 0;
+      }
+      expect(problems).toEqual([]);
+    });
+  }
+
+  test('the poster: an avatar and a share link of another scheme reach no picture and no QR code', async ({ page }) => {
+    const player = await loginPlayer();
+    await page.goto('/assets/mine/ic_empty.png');
+    await page.evaluate(([jwt, uid]) => {
+      localStorage.setItem('CapacitorStorage.jwt', jwt);
+      localStorage.setItem('CapacitorStorage.uid', uid);
+    }, [player.jwt, player.uid]);
+    await page.goto('/');
+    await page.locator('[data-testid="board"]').waitFor({ timeout: 10_000 });
+    const bad = '  JavaScript:alert(document.domain)//http://x';
+    await mock('fault', { ...raw(JSON.stringify({ errcode: 0, errmsg: '', data: { user: { id: Number(player.uid), nickname: '海报', avatar: bad } } })), path: '/vantoapp/mine/getmyinfo', times: -1 });
+    await mock('fault', { ...raw(JSON.stringify({ errcode: 0, errmsg: '', data: { url: bad } })), path: '/vantoapp/team/shareurl', times: -1 });
+    await openPoster(page);
+    const dialog = page.getByTestId('share-dialog');
+    await expect(dialog.getByTestId('poster-qr-fallback').first()).toBeVisible();
+    await expect(dialog.getByTestId('poster-avatar-fallback').first()).toBeVisible();
+    await expect(dialog.getByText(`我的邀请码：${player.uid}`).first()).toBeVisible();
+    expect(await page.evaluate(() => document.body.innerHTML)).not.toMatch(/javascript:/i);
+    // Nothing to share without a link.
+    await dialog.getByText('微信朋友').click();
+    await page.waitForTimeout(500);
+    expect(await page.evaluate(() => (window as unknown as { __wxSim?: { shares?: unknown[] } }).__wxSim?.shares?.length ?? 0)).toBe(0);
+    await shot(page, 'hostile-poster-bad-scheme');
+  });
+
+  test('the poster: fifty fast taps on a share button hand one share to WeChat', async ({ page }) => {
+    const player = await loginPlayer();
+    await page.goto('/assets/mine/ic_empty.png');
+    await page.evaluate(([jwt, uid]) => {
+      localStorage.setItem('CapacitorStorage.jwt', jwt);
+      localStorage.setItem('CapacitorStorage.uid', uid);
+    }, [player.jwt, player.uid]);
+    await page.goto('/');
+    await page.locator('[data-testid="board"]').waitFor({ timeout: 10_000 });
+    await openPoster(page);
+    const dialog = page.getByTestId('share-dialog');
+    await expect(dialog.locator('[data-testid="poster-qr"]').first()).toHaveAttribute('data-text', /\?params=\d+$/);
+    const box = (await dialog.getByText('微信朋友').boundingBox())!;
+    for (let i = 0; i < 50; i++) {
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      await page.waitForTimeout(50);
+    }
+    await page.waitForTimeout(1500);
+    expect(await page.evaluate(() => (window as unknown as { __wxSim?: { shares?: unknown[] } }).__wxSim?.shares?.length ?? 0)).toBe(1);
+    // The simulated share's own close control takes it away.
+    const shared = page.getByTestId('wx-share');
+    if ((await shared.count()) > 0) {
+      await shared.getByRole('button', { name: '关闭' }).click();
+      await expect(shared).toHaveCount(0);
+    }
+  });
 });
 
 // Wheel and contest: figures that are no number, and a roll that the server carries out after the

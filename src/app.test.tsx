@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { render, screen } from '@testing-library/react';
 import { settings } from './platform/settings';
 import { SharedPreferences } from './platform/preferences';
 import { Application } from './config/application';
@@ -16,7 +16,10 @@ vi.mock('./pages_keep_alive/home_screen', () => ({ HomeScreen: () => <p>board</p
 
 const server = serveRoutes({ prefix: '/vantoapp/hall/' });
 const w = window as unknown as { __advSim?: AdvSim };
-const answer = (reply: Reply): void => void (server.routes = { gettype: reply });
+/** The start-up's one request. */
+const answerSwitch = (reply: Reply): void => {
+  server.routes = { gettype: reply };
+};
 
 beforeEach(() => {
   ToastUtil.showToast(null);
@@ -32,7 +35,7 @@ const advCalls = (): string[] => (w.__advSim?.calls ?? []).map((c) => c.method);
 
 describe('start-up', () => {
   it('switch "1": stores dl, starts the advert SDK, then asks for a splash', async () => {
-    answer(ok('1'));
+    answerSwitch(ok('1'));
     render(<MyApp />);
     await settle(200);
     expect(server.requests.map((r) => r.url)).toEqual(['/vantoapp/hall/gettype']);
@@ -43,7 +46,7 @@ describe('start-up', () => {
   });
 
   it('switch "0": stores dl "0" and starts nothing', async () => {
-    answer(ok('0'));
+    answerSwitch(ok('0'));
     render(<MyApp />);
     await settle(200);
     expect(await (await SharedPreferences.getInstance()).getString('dl')).toBe('0');
@@ -53,9 +56,9 @@ describe('start-up', () => {
   it.each([
     ['another errcode', refused('维护中', 3)],
     ['errcode "0" as text', refused('维护中', '0')],
-  ])('%s: its errmsg as a toast, dl keeps the earlier value, no advert', async (_n, reply) => {
+  ])('%s: its errmsg as a toast, dl keeps the earlier value, no advert', async (_n, r) => {
     await (await SharedPreferences.getInstance()).setString('dl', '1');
-    answer(reply);
+    answerSwitch(r);
     render(<MyApp />);
     await settle(200);
     expect(ToastUtil.currentText()).toBe('维护中');
@@ -66,13 +69,13 @@ describe('start-up', () => {
   it.each([
     ['a number as data', ok(1)],
     ['no data', { body: { errcode: 0 } }],
-    ['a null data', { body: { errcode: 0, data: null } }],
+    ['a null data', ok(null)],
     ['a body that is not JSON', { body: '{"errcode":0,"data":"1"}', contentType: 'text/plain' }],
     ['a list', { body: [1, 2] }],
     ['a failure status', { status: 500, body: '<html>oops</html>', contentType: 'text/html' }],
   ] as [string, Reply][])('%s: nothing stored, no advert, no toast', async (_n, r) => {
     await (await SharedPreferences.getInstance()).setString('dl', '0');
-    answer(r);
+    answerSwitch(r);
     render(<MyApp />);
     await settle(200);
     expect(await (await SharedPreferences.getInstance()).getString('dl')).toBe('0');
@@ -82,19 +85,19 @@ describe('start-up', () => {
 
   it('a failing advert start is dropped and the app runs on', async () => {
     w.__advSim = { splash: false, failMethods: ['init', 'loadSplashAd'] };
-    answer(ok('1'));
+    answerSwitch(ok('1'));
     render(<MyApp />);
     await settle(200);
     expect(advCalls()).toEqual(['init', 'loadSplashAd']);
   });
 
   it('starts the background music muted, looping, once the start-up is over', async () => {
-    answer(ok('0'));
+    answerSwitch(ok('0'));
     render(<MyApp />);
     await settle(200);
     // Not during the start: its audio device would hold up the first board.
     expect(fakeAudio.players.filter((p) => p.src)).toEqual([]);
-    await act(() => new Promise((r) => setTimeout(r, 1600)));
+    await settle(1600);
     expect(fakeAudio.players.filter((p) => p.src)).toEqual([expect.objectContaining({ src: 'assets/bg.mp3', loop: true, volume: 0 })]);
   });
 });

@@ -5,7 +5,7 @@ import { GlobalUnit } from '../common/global_unit';
 import { openSharePoster } from '../mine/open_share_poster';
 import { numberText } from '../utils/figures';
 import type { ListAt } from '../utils/list_decode';
-import { buildingText, NAME_MAX, nameText, ONE_LINE, RankAvatar, RankBadge, RankingsState, RankList, RankName, RankNoData, type RankingKind, type RankRows } from './rank_rows';
+import { buildingText, NAME_MAX, nameText, ONE_LINE, RankAvatar, RankBadge, RANKING_KINDS, RankingsState, RankList, RankName, RankNoData, type RankRows } from './rank_rows';
 
 export interface PaihangProps {
   /** The board's login token; kept, never read (the service adds the stored one). */
@@ -18,7 +18,6 @@ export function Paihang(props: PaihangProps): ReactNode {
 }
 
 const TABS = ['金币排行', '分红排行', '收益排行'] as const;
-const KINDS: readonly RankingKind[] = ['coin', 'dog', 'rmb'];
 /** What a row shows: the coins and the building figure as the server wrote them, the income in its text form. */
 const PANEL_KEYS: ListAt['keys'] = [['avatar', 'text'], ['name', 'text', NAME_MAX], ['coin', 'raw'], ['dog', 'raw'], ['shouyi', 'text']];
 /** A row and the 3 px under it. */
@@ -86,14 +85,14 @@ export class _PaihangState extends RankingsState<PaihangProps> {
   }
 
   private buildList(tab: number, entries: RankRows, valueKey: 'coin' | 'shouyi', type: 1 | 2): ReactNode {
-    const kind = KINDS[tab];
+    const kind = RANKING_KINDS[tab];
     return (
       <RankList
         key={tab}
         entries={entries}
         rowHeight={rowHeight()}
         noOverscroll
-        empty={<RankNoData color={LIGHT_YELLOW} onRetry={this.failed[kind] ? () => this.retry(kind) : undefined} />}
+        empty={<RankNoData color={LIGHT_YELLOW} onRetry={this.failed(kind) ? () => this.retry(kind) : undefined} />}
         renderRow={(e, rank) => this.rankItem(rank, e['avatar'], e['name'], e[valueKey], e['dog'], type)}
       />
     );

@@ -8,7 +8,7 @@ import { GlobalUnit } from '../common/global_unit';
 import { openSharePoster } from '../mine/open_share_poster';
 import { fixedMoney } from '../utils/decimal';
 import type { ListAt } from '../utils/list_decode';
-import { buildingText, NAME_MAX, nameText, ONE_LINE, RankAvatar, RankBadge, RankingsState, RankList, RankName, type RankEntry, type RankingKind } from './rank_rows';
+import { buildingText, NAME_MAX, nameText, ONE_LINE, RankAvatar, RankBadge, RANKING_KINDS, RankingsState, RankList, RankName, type RankEntry } from './rank_rows';
 
 /** The full-page rankings: coins, buildings and income, on swipeable tabs. */
 export function RankPage(): ReactNode {
@@ -16,7 +16,6 @@ export function RankPage(): ReactNode {
 }
 
 const TABS = ['金币排行', '建筑排行', '收益排行'] as const;
-const KINDS: readonly RankingKind[] = ['coin', 'dog', 'rmb'];
 const BLUE = '#2f7cf6';
 /** What a row shows; the figures as the server wrote them (the income for its exact two decimals). */
 const PAGE_KEYS: ListAt['keys'] = [['avatar', 'text'], ['name', 'text', NAME_MAX], ['coin', 'raw'], ['dog', 'raw'], ['shouyi', 'raw']];
@@ -134,14 +133,14 @@ export class _RankPageState extends RankingsState {
         : i === 1
           ? this.rankItem(rank, e['avatar'], e['dog'], e['name'], e['shouyi'], 2)
           : this.rankItems(rank, e['avatar'], e['dog'], e['name'], e['shouyi']);
-    const kind = KINDS[i];
+    const kind = RANKING_KINDS[i];
     return (
       <div key={i} data-testid={`rank-page-${i}`} aria-hidden={i !== this.tab} style={{ flex: '0 0 100%', width: '100%', height: '100%', scrollSnapAlign: 'start', display: 'flex', flexDirection: 'column', minWidth: 0 }}>
         <RankList
           entries={entries}
           rowHeight={i === 2 ? itemsHeight() : itemHeight()}
           renderRow={row}
-          empty={<EmptyView top={sw(300)} style={{ paddingBottom: 10 }} onRetry={this.failed[kind] ? () => this.retry(kind) : undefined} />}
+          empty={<EmptyView top={sw(300)} style={{ paddingBottom: 10 }} onRetry={this.failed(kind) ? () => this.retry(kind) : undefined} />}
         />
       </div>
     );
@@ -162,7 +161,7 @@ export class _RankPageState extends RankingsState {
 
   render(): ReactNode {
     setDesign(750, 1334);
-    if (this.loading) {
+    if (this.status === 'loading') {
       // The back control stays usable while the first reply is awaited.
       return (
         <AppFrame noBar>

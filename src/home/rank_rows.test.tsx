@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react';
-import type { Failure, Success } from '../service/call';
-import { loadRankList, medalOf, RankBadge, RankList, readRankList, type RankEntry, type RankRows } from './rank_rows';
+import type { Outcome } from '../service/call';
+import type { LoadStatus } from '../service/page_load';
+import { loadRankList, medalOf, RankBadge, RankList, readRankList, type RankEntry, type RankLoad, type RankRows } from './rank_rows';
 
 function host(mounted = true): { mounted: boolean; updates: number; setStateSync(fn?: () => void): void } {
   return {
@@ -13,42 +14,71 @@ function host(mounted = true): { mounted: boolean; updates: number; setStateSync
   };
 }
 
-type Answer = (ok: Success, fail: Failure) => void;
+type Request = RankLoad['request'];
+const answer = (out: Outcome): Request => () => Promise.resolve(out);
 
 describe('one ranking list load', () => {
   const before: RankEntry[] = [{ name: 'old' }];
-  it.each<[string, Answer, RankEntry[], string | null]>([
-    ['a reply with a rank list replaces the list', (ok) => ok({ rank: [{ name: 'a' }, 7, null] }), [{ name: 'a' }, {}, {}], null],
-    ['a reply without a rank list keeps it', (ok) => ok({ other: 1 }), before, null],
-    ['a reply whose rank is not a list keeps it', (ok) => ok({ rank: 'x' }), before, null],
-    ['a refusal keeps it and shows the message', (_ok, fail) => fail('排行未开放'), before, '排行未开放'],
-    ['no reply keeps it and still ends the loading', () => undefined, before, null],
-  ])('%s', async (_name, answer, list, toast) => {
+  it.each<[string, Request, RankEntry[], string | null, Outcome['kind'], LoadStatus]>([
+    ['a reply with a rank list replaces the list', answer({ kind: 'ok', data: { rank: [{ name: 'a' }, 7, null] } }), [{ name: 'a' }, {}, {}], null, 'ok', 'ready'],
+    ['a reply without a rank list keeps it', answer({ kind: 'ok', data: { other: 1 } }), before, null, 'ok', 'ready'],
+    ['a reply whose rank is not a list keeps it', answer({ kind: 'ok', data: { rank: 'x' } }), before, null, 'ok', 'ready'],
+    ['a refusal keeps it and shows the message', answer({ kind: 'refused', message: '排行未开放' }), before, '排行未开放', 'refused', 'failed'],
+    ['no reply keeps it and still ends the loading', answer({ kind: 'noReply' }), before, null, 'noReply', 'failed'],
+    ['a request that throws is no reply', () => Promise.reject(new Error('boom')), before, null, 'noReply', 'failed'],
+    // The callback form of a service method.
+    ['a service success replaces the list', (ok) => Promise.resolve(ok({ rank: [{ name: 'b' }] })), [{ name: 'b' }], null, 'ok', 'ready'],
+    ['a service refusal shows the message', (_ok, fail) => Promise.resolve(fail('排行未开放')), before, '排行未开放', 'refused', 'failed'],
+    ['a service call that tells nothing is no reply', () => Promise.resolve(), before, null, 'noReply', 'failed'],
+  ])('%s', async (_name, request, list, toast, kind, status) => {
     const h = host();
     let rows: RankRows = before;
-    let loading = false;
-    const seen: boolean[] = [];
+    const statuses: LoadStatus[] = [];
+    const seen: LoadStatus[] = [];
     const out = await loadRankList(h, {
       request: (ok, fail) => {
+        seen.push(statuses[statuses.length - 1]);
+        return request(ok, fail);
+      },
+      setStatus: (s) => statuses.push(s),
+      setList: (r) => (rows = r),
+    });
+    expect(seen).toEqual(['loading']);
+    // One update to start, one with the list and the status.
+    expect(statuses).toEqual(['loading', status]);
+    expect(h.updates).toBe(2);
+    expect(rows).toEqual(list);
+    expect(document.querySelector('.toast')?.textContent ?? null).toBe(toast);
+    expect(out.kind).toBe(kind);
+  });
+
+  it.each<[string, Outcome, boolean]>([
+    ['a success', { kind: 'ok', data: { rank: [] } }, false],
+    ['a refusal', { kind: 'refused', message: '不行' }, true],
+    ['no reply', { kind: 'noReply' }, true],
+  ])('by a loading flag: %s ends the loading, and tells whether it failed', async (_name, out, failed) => {
+    let loading = false;
+    const seen: boolean[] = [];
+    let told: boolean | null = null;
+    await loadRankList(host(), {
+      request: () => {
         seen.push(loading);
-        answer(ok, fail);
-        return Promise.resolve();
+        return Promise.resolve(out);
       },
       setLoading: (on) => (loading = on),
-      setList: (r) => (rows = r),
+      setFailed: (f) => (told = f),
+      setList: () => undefined,
     });
     expect(seen).toEqual([true]);
     expect(loading).toBe(false);
-    expect(rows).toEqual(list);
-    expect(document.querySelector('.toast')?.textContent ?? null).toBe(toast);
-    expect(out.kind).toBe(toast ? 'refused' : answer.length === 0 ? 'noReply' : 'ok');
+    expect(told).toBe(failed);
   });
 
   it('hands the whole data on, for views that read more than the rank list', async () => {
     let got: unknown = null;
     await loadRankList(host(), {
-      request: (ok) => Promise.resolve(ok({ rank: [], myrank: { id: 3 } })),
-      setLoading: () => undefined,
+      request: () => Promise.resolve({ kind: 'ok', data: { rank: [], myrank: { id: 3 } } }),
+      setStatus: () => undefined,
       setList: (_r, data) => (got = data),
     });
     expect(got).toEqual({ rank: [], myrank: { id: 3 } });
@@ -58,12 +88,12 @@ describe('one ranking list load', () => {
     const h = host();
     let rows: RankRows = [];
     const load = loadRankList(h, {
-      request: async (_ok, fail) => {
+      request: async () => {
         h.mounted = false;
         await Promise.resolve();
-        fail('迟到');
+        return { kind: 'refused', message: '迟到' };
       },
-      setLoading: () => undefined,
+      setStatus: () => undefined,
       setList: (r) => (rows = r),
     });
     await load;

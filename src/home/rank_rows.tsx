@@ -1,6 +1,8 @@
 // What the ranking views share: how one list is loaded, and the ranking row's cells.
 import type { CSSProperties, ReactNode } from 'react';
-import { outcomeOf, type CallOptions, type Failure, type Outcome, type Success } from '../service/call';
+import type { Decoder, Failure, ListOptions, Outcome, Success } from '../service/call';
+import type { LoadStatus, PageHost } from '../service/page_load';
+import { coinRank, dogRank, rmbRank } from '../service/hall';
 import { sp, sw } from '../platform/screen';
 import { NetImage } from '../widgets/net_image';
 import { WindowedList } from '../widgets/windowed_list';
@@ -29,48 +31,82 @@ export function readRankList(data: unknown): RankRows | null {
  * The request option that decodes a long ranking off the page's thread, each row packed as the
  * keys the view shows ("rank" only; the rest of "data", such as "myrank", comes back whole).
  */
-export function rankDecode(name: string, keys: ListAt['keys']): CallOptions {
+export function rankDecode(name: string, keys: ListAt['keys']): { decode: Decoder } {
   return { decode: listDecoder({ name, lists: [{ path: ['rank'], keys }] }) };
 }
 
 /** The state a list load reports to: a page or panel state (`Music`). */
-export interface RankLoadHost {
-  readonly mounted: boolean;
-  setStateSync(fn?: () => void): void;
-}
+export type RankLoadHost = PageHost;
 
-export interface RankLoad {
-  /** The service call, e.g. `(ok, fail) => this.server.getCoinRank({}, ok, fail)`. */
-  request: (ok: Success, fail: Failure) => Promise<void>;
-  /** Sets the view's loading flag (called inside a state update). */
-  setLoading: (on: boolean) => void;
+interface RankLoadCommon {
+  /**
+   * The request: a typed function's outcome, `() => coinRank(opts)`. The callback form of a
+   * service method, `(ok, fail) => this.server.getzhanli({}, ok, fail, opts)`, is still taken
+   * (the contest ranking's, until it moves): it tells through `ok` and `fail`, and neither
+   * means no usable reply.
+   */
+  request: (ok: Success, fail: Failure) => Promise<Outcome | void>;
   /**
    * Replaces the view's list (inside the same state update that ends the loading). `data` is the
    * whole "data", for views that read more than "rank" from it.
    */
   setList: (rows: RankRows, data: unknown) => void;
-  /** Whether the load failed (a refusal or no usable reply), inside the same state update. */
-  setFailed?: (failed: boolean) => void;
   /** Written to the debug log, with the refusal's text, before its toast. */
   logLabel?: string;
 }
 
+/** The list's load status: 'loading' at the start, then 'ready' or 'failed' (inside state updates). */
+interface ByStatus {
+  setStatus: (status: LoadStatus) => void;
+}
+
+/** The older form of the same: a loading flag, and whether the load failed. */
+interface ByFlags {
+  setLoading: (on: boolean) => void;
+  setFailed?: (failed: boolean) => void;
+}
+
+export type RankLoad = RankLoadCommon & (ByStatus | ByFlags);
+
+function report(load: RankLoad, status: LoadStatus): void {
+  if ('setStatus' in load) {
+    load.setStatus(status);
+    return;
+  }
+  load.setLoading(status === 'loading');
+  if (status !== 'loading') load.setFailed?.(status === 'failed');
+}
+
+/** How the request ended: the outcome it returned, else what it told its callbacks. */
+async function ask(request: RankLoad['request']): Promise<Outcome> {
+  let told: Outcome = { kind: 'noReply' };
+  try {
+    const out = await request(
+      (data) => (told = { kind: 'ok', data }),
+      (message) => (told = { kind: 'refused', message }),
+    );
+    return out ?? told;
+  } catch (e) {
+    debugPrint('ranking request failed', e);
+    return told;
+  }
+}
+
 /**
- * Loads one ranking list: loading on; on success loading off and the list replaced by "rank"
- * (a "data" without a "rank" list leaves the list as it was); on a refusal the toast, then
- * loading off, the list kept; without a usable reply loading off, the list kept. Nothing happens
- * once the host is gone. Never rejects; resolves with how the request ended.
+ * Loads one ranking list: 'loading'; on success one update with 'ready' and the list replaced by
+ * "rank" (a "data" without a "rank" list leaves the list as it was); on a refusal the toast, then
+ * 'failed', the list kept; without a usable reply 'failed', the list kept. Nothing happens once
+ * the host is gone. Never rejects; resolves with how the request ended.
  */
 export async function loadRankList(host: RankLoadHost, load: RankLoad): Promise<Outcome> {
-  host.setStateSync(() => load.setLoading(true));
-  const out = await outcomeOf(load.request);
+  host.setStateSync(() => report(load, 'loading'));
+  const out = await ask(load.request);
   if (!host.mounted) return out;
   if (out.kind === 'ok') {
     const rows = readRankList(out.data);
     if (rows === null) debugPrint('ranking reply without a "rank" list', out.data);
     host.setStateSync(() => {
-      load.setLoading(false);
-      load.setFailed?.(false);
+      report(load, 'ready');
       if (rows !== null) load.setList(rows, out.data);
     });
   } else {
@@ -78,29 +114,34 @@ export async function loadRankList(host: RankLoadHost, load: RankLoad): Promise<
       if (load.logLabel) debugPrint(load.logLabel, out.message);
       ToastUtil.showToast(out.message);
     }
-    host.setStateSync(() => {
-      load.setLoading(false);
-      load.setFailed?.(true);
-    });
+    host.setStateSync(() => report(load, 'failed'));
   }
   return out;
 }
 
 export type RankingKind = 'coin' | 'dog' | 'rmb';
 
+/** The three rankings in their tabs' order. */
+export const RANKING_KINDS: readonly RankingKind[] = ['coin', 'dog', 'rmb'];
+
 /**
- * A view of the three rankings (coins, dividends, income), each loaded once at set-up, side by side;
- * the loading flag is shared, so the first reply of any of them ends it. A list whose load failed
- * offers to load it again (`retry`).
+ * A view of the three rankings (coins, dividends, income), each loaded once at set-up, side by side.
+ * The view's status is shared: every load's start makes it 'loading' and the first reply of any
+ * ends it. A list whose load failed offers to load it again (`retry`).
  */
 export abstract class RankingsState<P = object> extends Music<P> {
+  /**
+   * The views' service. The loads call the typed functions (`coinRank`, `dogRank`, `rmbRank`),
+   * which send the same requests as its `getCoinRank`, `getDogRank` and `getRmbRank`.
+   */
   readonly server = new HomeServer();
-  loading = true;
+  /** 'loading' from a load's start until a reply ends it; then 'ready' once any list has come. */
+  status: LoadStatus = 'loading';
+  /** Each list's own status. */
+  lists: Record<RankingKind, LoadStatus> = { coin: 'loading', dog: 'loading', rmb: 'loading' };
   coinList: RankRows = [];
   dogList: RankRows = [];
   rmbList: RankRows = [];
-  /** Lists whose last load failed. */
-  failed: Record<RankingKind, boolean> = { coin: false, dog: false, rmb: false };
   /** The keys each row shows, and how each is packed. */
   protected abstract readonly rankKeys: ListAt['keys'];
 
@@ -111,25 +152,31 @@ export abstract class RankingsState<P = object> extends Music<P> {
     void this.getRmb();
   }
 
-  private readonly setLoading = (on: boolean): void => {
-    this.loading = on;
-  };
+  private setStatus(kind: RankingKind, status: LoadStatus): void {
+    this.lists[kind] = status;
+    this.status = status === 'loading' ? 'loading' : RANKING_KINDS.some((k) => this.lists[k] === 'ready') ? 'ready' : 'failed';
+  }
 
-  private load(kind: RankingKind, request: (ok: Success, fail: Failure, opts: CallOptions) => Promise<void>, setList: (rows: RankRows) => void, logLabel?: string): Promise<Outcome> {
+  /** Whether the list's last load failed: it offers the retry. */
+  failed(kind: RankingKind): boolean {
+    return this.lists[kind] === 'failed';
+  }
+
+  private load(kind: RankingKind, request: (opts: ListOptions) => Promise<Outcome>, setList: (rows: RankRows) => void, logLabel?: string): Promise<Outcome> {
     const opts = rankDecode(`${kind}-rank`, this.rankKeys);
-    return loadRankList(this, { request: (ok, fail) => request(ok, fail, opts), setLoading: this.setLoading, setList, setFailed: (f) => (this.failed[kind] = f), logLabel });
+    return loadRankList(this, { request: () => request(opts), setStatus: (s) => this.setStatus(kind, s), setList, logLabel });
   }
 
   getCoin(): Promise<unknown> {
-    return this.load('coin', (ok, fail, opts) => this.server.getCoinRank({}, ok, fail, opts), (rows) => (this.coinList = rows));
+    return this.load('coin', coinRank, (rows) => (this.coinList = rows));
   }
 
   getDog(): Promise<unknown> {
-    return this.load('dog', (ok, fail, opts) => this.server.getDogRank({}, ok, fail, opts), (rows) => (this.dogList = rows));
+    return this.load('dog', dogRank, (rows) => (this.dogList = rows));
   }
 
   getRmb(): Promise<unknown> {
-    return this.load('rmb', (ok, fail, opts) => this.server.getRmbRank({}, ok, fail, opts), (rows) => (this.rmbList = rows), 'loadrmbrank refused:');
+    return this.load('rmb', rmbRank, (rows) => (this.rmbList = rows), 'loadrmbrank refused:');
   }
 
   /** Loads a list again after its load failed. */

@@ -6,6 +6,8 @@ import { partnerFigures } from '../service/team';
 import { startWithToken, statusAfter, type LoadStatus } from '../service/page_load';
 import { ToastUtil } from '../utils/toast_util';
 import { at, textForm } from '../utils/json';
+import { countText, idText } from '../utils/figures';
+import { cutText } from '../utils/cut_text';
 
 /** The partner page draws on a canvas 700 wide, so its 700-wide card spans the screen. */
 const DESIGN_WIDTH = 700;
@@ -17,13 +19,20 @@ export interface PartnerFigures {
   videoCount: string;
 }
 
-/** The partner reply's "data" as texts; anything missing is empty. */
+/** A nickname is one short value of its row. */
+const NAME_MAX = 40;
+
+/**
+ * The partner reply's "data" as texts; anything missing is empty. The id stays the server's text
+ * (never a non-finite number's); the team size and the video views are whole counts, and what is
+ * none ("NaN", "Infinity", 1e400, a fraction) shows nothing.
+ */
 export function readPartner(data: unknown): PartnerFigures {
   return {
-    superiorId: textForm(at(data, 'sjuser', 'id')),
-    superiorName: textForm(at(data, 'sjuser', 'nickname')),
-    teamCount: textForm(at(data, 'teamcount')),
-    videoCount: textForm(at(data, 'videocountinfo')),
+    superiorId: idText(at(data, 'sjuser', 'id')),
+    superiorName: cutText(textForm(at(data, 'sjuser', 'nickname')), NAME_MAX),
+    teamCount: countText(at(data, 'teamcount')),
+    videoCount: countText(at(data, 'videocountinfo')),
   };
 }
 

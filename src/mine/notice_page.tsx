@@ -5,12 +5,15 @@ import { LoadingDialog } from '../widgets/loading_dialog';
 import { EmptyView } from '../widgets/empty_view';
 import { rowTopsOf, WindowedList } from '../widgets/windowed_list';
 import { setDesign, sp, sw } from '../platform/screen';
-import { UserServer } from '../service/user_service';
-import { loadRecords, recordsDecode } from '../service/records';
+import { newsList } from '../service/mine';
+import { readRecords, recordsDecode } from '../service/records';
+import { statusAfter, type LoadStatus } from '../service/page_load';
+import { ToastUtil } from '../utils/toast_util';
 import { textForm, type JsonMap } from '../utils/json';
 import { fixedMoney, subtractAmounts } from '../utils/decimal';
 import type { Rows } from '../utils/list_decode';
 import { recordTime } from './withdraw_list_page';
+import { loadAndWatch } from './withdraw_guard';
 
 /** The title and sentence of a withdrawal message, by its status read as text. */
 export function noticeTexts(r: JsonMap): { title: string; text: string } {
@@ -47,18 +50,34 @@ export function NoticePage(): ReactNode {
 
 export class _NoticePageState extends Music {
   records: Rows<JsonMap> = [];
-  loading = true;
+  status: LoadStatus = 'loading';
   hasMessages = false;
-  failed = false;
-  userServer = new UserServer();
+  /** Counts loads, so only the latest one's answer is shown. */
+  private loads = 0;
+  private unwatch: (() => void) | null = null;
 
   initState(): void {
     super.initState();
-    void this.getInfo();
+    // Once a withdrawal that got no reply has settled, its message is read again too.
+    this.unwatch = loadAndWatch(() => void this.getInfo());
   }
 
-  getInfo(): Promise<void> {
-    return loadRecords(this, (ok, fail) => this.userServer.getNewsList({}, ok, fail, DECODE), (list) => {
+  dispose(): void {
+    this.unwatch?.();
+    super.dispose();
+  }
+
+  async getInfo(): Promise<void> {
+    const load = ++this.loads;
+    this.setStateSync(() => (this.status = 'loading'));
+    const out = await newsList(DECODE);
+    if (!this.mounted || load !== this.loads) return;
+    if (out.kind === 'refused' && out.message) ToastUtil.showToast(out.message);
+    this.setStateSync(() => {
+      this.status = statusAfter(this.status, out);
+      if (out.kind !== 'ok') return;
+      const list = readRecords(out.data);
+      // An empty list leaves the records as they were; the page shows the empty picture.
       if (list.length === 0) this.hasMessages = false;
       else {
         this.hasMessages = true;
@@ -146,12 +165,12 @@ export class _NoticePageState extends Music {
   render(): ReactNode {
     setDesign(750, 1334);
     let body: ReactNode;
-    if (this.loading) body = <LoadingDialog />;
-    else if (!this.hasMessages) body = <EmptyView top={sw(200)} onRetry={this.failed ? () => void this.getInfo() : undefined} />;
+    if (this.status === 'loading') body = <LoadingDialog />;
+    else if (!this.hasMessages) body = <EmptyView top={sw(200)} onRetry={this.status === 'failed' ? () => void this.getInfo() : undefined} />;
     else body = this.buildNoticeList();
     return (
       <AppFrame appTitle="消息中心" title="消息中心" background="#f5f5f5" bodyStyle={{ display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
-        <div data-testid="notice-page" style={{ position: 'relative', flex: '1 1 auto', minHeight: 0, overflowY: this.hasMessages && !this.loading ? 'hidden' : 'auto' }}>
+        <div data-testid="notice-page" style={{ position: 'relative', flex: '1 1 auto', minHeight: 0, overflowY: this.hasMessages && this.status !== 'loading' ? 'hidden' : 'auto' }}>
           {body}
         </div>
       </AppFrame>

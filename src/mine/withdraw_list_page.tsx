@@ -5,13 +5,16 @@ import { LoadingDialog } from '../widgets/loading_dialog';
 import { EmptyView } from '../widgets/empty_view';
 import { rowTopsOf, WindowedList } from '../widgets/windowed_list';
 import { setDesign, sp, sw } from '../platform/screen';
-import { UserServer } from '../service/user_service';
-import { loadRecords, recordsDecode } from '../service/records';
+import { withdrawRecords } from '../service/mine';
+import { readRecords, recordsDecode } from '../service/records';
+import { statusAfter, type LoadStatus } from '../service/page_load';
+import { ToastUtil } from '../utils/toast_util';
 import { textForm, type JsonMap } from '../utils/json';
 import { fixedMoney } from '../utils/decimal';
 import type { Rows } from '../utils/list_decode';
 import { ToTime } from '../common/to_time';
 import { cutText } from '../utils/cut_text';
+import { loadAndWatch } from './withdraw_guard';
 
 /** A record's time, or "--" when its time is not a whole number of seconds. */
 export function recordTime(createtime: unknown): string {
@@ -32,17 +35,33 @@ const rowHeight = (): number => 2 * sw(24) + Math.max(Math.ceil(sp(30) * LINE) +
 
 export class _WithdrawListPageState extends Music {
   records: Rows<JsonMap> = [];
-  loading = true;
-  failed = false;
-  userServer = new UserServer();
+  status: LoadStatus = 'loading';
+  /** Counts loads, so only the latest one's answer is shown. */
+  private loads = 0;
+  private unwatch: (() => void) | null = null;
 
   initState(): void {
     super.initState();
-    void this.getInfo();
+    // Once a withdrawal that got no reply has settled, the records are read again with the balance.
+    this.unwatch = loadAndWatch(() => void this.getInfo());
   }
 
-  getInfo(): Promise<void> {
-    return loadRecords(this, (ok, fail) => this.userServer.getWithDrawList({}, ok, fail, DECODE), (list) => (this.records = list));
+  dispose(): void {
+    this.unwatch?.();
+    super.dispose();
+  }
+
+  async getInfo(): Promise<void> {
+    const load = ++this.loads;
+    this.setStateSync(() => (this.status = 'loading'));
+    const out = await withdrawRecords(DECODE);
+    if (!this.mounted || load !== this.loads) return;
+    if (out.kind === 'refused' && out.message) ToastUtil.showToast(out.message);
+    this.setStateSync(() => {
+      this.status = statusAfter(this.status, out);
+      // A failed load keeps the records shown before it.
+      if (out.kind === 'ok') this.records = readRecords(out.data);
+    });
   }
 
   private row(r: JsonMap | undefined): ReactNode {
@@ -66,7 +85,7 @@ export class _WithdrawListPageState extends Music {
     if (rows.length === 0) {
       return (
         <div style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'none' }}>
-          <EmptyView top={sw(200)} onRetry={this.failed ? () => void this.getInfo() : undefined} />
+          <EmptyView top={sw(200)} onRetry={this.status === 'failed' ? () => void this.getInfo() : undefined} />
           <div style={{ height: sw(60) }} />
         </div>
       );
@@ -91,7 +110,7 @@ export class _WithdrawListPageState extends Music {
     return (
       <AppFrame appTitle="提现记录" title="记录" bodyStyle={{ display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
         <div data-testid="withdraw-list" style={{ position: 'relative', flex: '1 1 auto', minHeight: 0 }}>
-          {this.loading ? <LoadingDialog /> : this.buildList()}
+          {this.status === 'loading' ? <LoadingDialog /> : this.buildList()}
         </div>
       </AppFrame>
     );

@@ -1,6 +1,6 @@
 import { settings } from '../platform/settings';
 import { SharedPreferences } from '../platform/preferences';
-import { TestServer, type Reply } from '../test/http_server';
+import { ok, rawBody, rawOk, serveRoutes } from '../test/replies';
 import { isBytes, textForm, type RawBody } from '../utils/json';
 import { ToastUtil } from '../utils/toast_util';
 import type { ListOptions, Outcome, WithToken } from './call';
@@ -9,17 +9,10 @@ import * as M from './mine';
 import * as T from './team';
 import { pictureBytes } from './picture';
 
-const server = new TestServer();
-let reply: (path: string) => Reply = () => ({});
+// Keyed by the verb, whatever the area ("/vantoapp/mine/getmyinfo" is "getmyinfo"); a success unless told.
+const server = serveRoutes({ prefix: /^\/vantoapp\/[a-z]+\//, otherwise: ok({ v: 1 }) });
 
-beforeAll(async () => {
-  settings.baseUrl = await server.start();
-  server.on((req) => reply(req.path));
-});
-afterAll(() => server.stop());
 beforeEach(async () => {
-  server.requests.length = 0;
-  reply = () => ({ body: { errcode: 0, errmsg: '', data: { v: 1 } } });
   ToastUtil.showToast(null);
   await (await SharedPreferences.getInstance()).setString('jwt', 'tok en');
 });
@@ -125,23 +118,23 @@ describe('the typed functions on the wire', () => {
 
 describe('the endpoints that differ', () => {
   it('the video report reads its refusal under "msg", never "errmsg"', async () => {
-    reply = () => ({ body: { errcode: 1, msg: '次数已用完', errmsg: 'ignored' } });
+    server.routes = { reducevideocount: { body: { errcode: 1, msg: '次数已用完', errmsg: 'ignored' } } };
     expect(await H.reportVideo({ jwt: 't' })).toEqual({ kind: 'refused', message: '次数已用完' });
-    reply = () => ({ body: { errcode: 1, errmsg: 'ignored' } });
+    server.routes = { reducevideocount: { body: { errcode: 1, errmsg: 'ignored' } } };
     expect(await H.reportVideo()).toEqual({ kind: 'refused', message: '' });
   });
 
   it('the upload hands over the whole reply, for its "src"; one without a reply reaches `lost`', async () => {
-    reply = () => ({ body: { errcode: 0, src: 'http://img/1.png' } });
+    server.routes = { upload: { body: { errcode: 0, src: 'http://img/1.png' } } };
     expect(await M.uploadPicture('AAA')).toEqual({ kind: 'ok', data: { errcode: 0, src: 'http://img/1.png' } });
-    reply = () => ({ status: 500, body: 'down' });
+    server.routes = { upload: { status: 500, body: 'down' } };
     const lost = vi.fn();
     expect(await M.uploadPicture('AAA', { lost })).toEqual({ kind: 'noReply' });
     expect(lost).toHaveBeenCalledTimes(1);
   });
 
   it('the wheel\'s roll hands over the whole reply, its own text beside "data"', async () => {
-    reply = () => ({ body: { errcode: 0, errmsg: '再来一次', data: { index: 2 } } });
+    server.routes = { roll: ok({ index: 2 }, '再来一次') };
     expect(await H.rollWheel({ jwt: 't' })).toEqual({ kind: 'ok', data: { errcode: 0, errmsg: '再来一次', data: { index: 2 } } });
   });
 
@@ -154,39 +147,39 @@ describe('the endpoints that differ', () => {
     ['another refusal', H.upgradeFloor, '{"errcode":1,"errmsg":"满级","persec":7}', null],
     ['a success', H.activateFloor, '{"errcode":0,"persec":7}', null],
   ])('not enough coins: %s', async (_n, send, body, persec) => {
-    reply = () => ({ body, contentType: 'application/json' });
+    server.routes = { buydog: rawBody(body), jihuo: rawBody(body) };
     const found = H.notEnoughCoins(await send('1', { jwt: 't' }));
     expect(found && textForm(found.persec)).toBe(persec);
   });
 
   it('a refusal of the board keeps its text as every refusal does', async () => {
-    reply = () => ({ body: { errcode: 20002, errmsg: '金币不足', persec: 3 } });
+    server.routes = { buydog: { body: { errcode: 20002, errmsg: '金币不足', persec: 3 } } };
     const out = await H.upgradeFloor('1');
     expect(out.kind === 'refused' && out.message).toBe('金币不足');
   });
 
   it('a refusal "20002" of another endpoint is no not-enough-coins', async () => {
-    reply = () => ({ body: { errcode: 20002, errmsg: '金币不足', persec: 3 } });
+    server.routes = { reqbonus: { body: { errcode: 20002, errmsg: '金币不足', persec: 3 } } };
     expect(H.notEnoughCoins(await H.claimBonus())).toBeNull();
   });
 });
 
 describe('a long list decoded by its page', () => {
-  const LISTS: [string, (o?: ListOptions) => Promise<Outcome>][] = [
-    ['coinRank', H.coinRank],
-    ['dogRank', H.dogRank],
-    ['rmbRank', H.rmbRank],
-    ['spoilsRank', H.spoilsRank],
-    ['lastSpoilsRank', H.lastSpoilsRank],
-    ['dividendList', H.dividendList],
-    ['withdrawRecords', M.withdrawRecords],
-    ['newsList', M.newsList],
-    ['teamProfitRecords', T.teamProfitRecords],
-    ['inviteeRecords', T.inviteeRecords],
+  const LISTS: [string, (o?: ListOptions) => Promise<Outcome>, string][] = [
+    ['coinRank', H.coinRank, 'loadcoinrank'],
+    ['dogRank', H.dogRank, 'loaddogrank'],
+    ['rmbRank', H.rmbRank, 'loadrmbrank'],
+    ['spoilsRank', H.spoilsRank, 'loadspoilsrank'],
+    ['lastSpoilsRank', H.lastSpoilsRank, 'loadlastspoilsrank'],
+    ['dividendList', H.dividendList, 'loadfenhongdog'],
+    ['withdrawRecords', M.withdrawRecords, 'getwithdrawrecord'],
+    ['newsList', M.newsList, 'getnews'],
+    ['teamProfitRecords', T.teamProfitRecords, 'teamprofitrecord'],
+    ['inviteeRecords', T.inviteeRecords, 'gettuijianrecord'],
   ];
 
-  it.each(LISTS)('%s hands the body to the decoder and reads what it made', async (_n, send) => {
-    reply = () => ({ body: '{"errcode":0,"data":{"record":[1]}}', contentType: 'application/json' });
+  it.each(LISTS)('%s hands the body to the decoder and reads what it made', async (_n, send, verb) => {
+    server.routes = { [verb]: rawOk('{"record":[1]}') };
     const bodies: RawBody[] = [];
     const decode = (b: RawBody): Promise<unknown> => {
       bodies.push(b);
@@ -194,24 +187,24 @@ describe('a long list decoded by its page', () => {
     };
     expect(await send({ decode, jwt: 't' })).toEqual({ kind: 'ok', data: 'decoded' });
     expect(bodies).toHaveLength(1);
-    expect(isBytes(bodies[0])).toBe(true);
+    expect(isBytes(bodies[0]) && new TextDecoder().decode(bodies[0])).toBe('{"errcode":0,"errmsg":"","data":{"record":[1]}}');
   });
 });
 
 describe('the share poster\'s picture', () => {
   it('comes as its bytes and type, without a token', async () => {
-    reply = () => ({ body: 'PNG', contentType: 'image/png' });
+    server.routes = { '/avatar/1.png': { body: 'PNG', contentType: 'image/png' } };
     const out = await pictureBytes(`${server.url}/avatar/1.png`);
     expect(out.kind === 'ok' && [new TextDecoder().decode(out.data.bytes), out.data.type]).toEqual(['PNG', 'image/png']);
     expect(seen()).toEqual(['GET /avatar/1.png?']);
   });
 
-  it.each<[string, string]>([
-    ['an error status', `/avatar/missing.png`],
-    ['a closed port', 'http://127.0.0.1:9/a.png'],
+  it.each<[string, () => string]>([
+    ['an error status', () => `${server.url}/avatar/missing.png`],
+    ['a closed port', () => 'http://127.0.0.1:9/a.png'],
   ])('%s is no reply, with no message to the player', async (_n, where) => {
-    reply = () => ({ status: 404, body: { errcode: 1, errmsg: '不在' } });
-    expect(await pictureBytes(where.startsWith('/') ? `${server.url}${where}` : where)).toEqual({ kind: 'noReply' });
+    server.routes = { '/avatar/missing.png': { status: 404, body: { errcode: 1, errmsg: '不在' } } };
+    expect(await pictureBytes(where())).toEqual({ kind: 'noReply' });
     expect(ToastUtil.currentText()).toBeNull();
   });
 });

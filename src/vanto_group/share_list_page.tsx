@@ -7,8 +7,8 @@ import { NetImage } from '../widgets/net_image';
 import { WindowedList } from '../widgets/windowed_list';
 import { showDialog } from '../platform/navigator';
 import { setDesign, sp, sw } from '../platform/screen';
-import { callOutcome } from '../service/call';
-import { Utils } from '../common/Utils';
+import { inviteeRecords } from '../service/team';
+import { startWithToken, statusAfter, type LoadStatus } from '../service/page_load';
 import { ToastUtil } from '../utils/toast_util';
 import type { Rows } from '../utils/list_decode';
 import { INVITEE_DECODE, readInvitees, type InviteeRow } from './invitee_rows';
@@ -22,7 +22,9 @@ export function ShareListPage(): ReactNode {
 }
 
 export class _ShareListPageState extends Music {
-  loading = true;
+  token = '';
+  /** The one load: the loading view until it ended in any way. */
+  status: LoadStatus = 'loading';
   zhitui: Rows<InviteeRow> = [];
   kuosan: Rows<InviteeRow> = [];
   daijihuo: Rows<InviteeRow> = [];
@@ -30,11 +32,15 @@ export class _ShareListPageState extends Music {
 
   initState(): void {
     super.initState();
-    void this.getInfo();
+    void this.getLocal();
+  }
+
+  getLocal(): Promise<void> {
+    return startWithToken(this, (jwt) => (this.token = jwt), () => this.getInfo());
   }
 
   async getInfo(): Promise<void> {
-    const out = await callOutcome(`${Utils.getLocalhost()}/vantoapp/team/gettuijianrecord`, {}, INVITEE_DECODE);
+    const out = await inviteeRecords({ jwt: this.token, ...INVITEE_DECODE });
     if (!this.mounted) return;
     if (out.kind === 'ok') {
       const lists = readInvitees(out.data);
@@ -46,7 +52,7 @@ export class _ShareListPageState extends Music {
     } else if (out.kind === 'refused') {
       ToastUtil.showToast(out.message);
     }
-    this.setStateSync(() => (this.loading = false));
+    this.setStateSync(() => (this.status = statusAfter(this.status, out)));
   }
 
   changeIndex(n: number): void {
@@ -63,7 +69,7 @@ export class _ShareListPageState extends Music {
     return (
       <AppFrame appTitle="邀请记录" title="邀请记录">
         <div data-testid="share-list" style={{ position: 'absolute', inset: 0 }}>
-          {this.loading ? <LoadingDialog /> : this.body()}
+          {this.status === 'loading' ? <LoadingDialog /> : this.body()}
         </div>
       </AppFrame>
     );

@@ -5,9 +5,8 @@ import { LoadingDialog } from '../widgets/loading_dialog';
 import { EmptyView } from '../widgets/empty_view';
 import { WindowedList } from '../widgets/windowed_list';
 import { setDesign, sp } from '../platform/screen';
-import { storedToken } from '../service/stored_login';
-import { callOutcome } from '../service/call';
-import { Utils } from '../common/Utils';
+import { teamProfitRecords } from '../service/team';
+import { startWithToken, statusAfter, type LoadStatus } from '../service/page_load';
 import { ToTime } from '../common/to_time';
 import { ToastUtil } from '../utils/toast_util';
 import type { JsonMap } from '../utils/json';
@@ -38,8 +37,8 @@ export function VtDetails(): ReactNode {
 }
 
 export class _VtDetailsState extends Music {
-  loading = false;
-  failed = false;
+  /** The loading view stands below the list while a load is out; a failed one offers to load again. */
+  status: LoadStatus = 'loading';
   token = '';
   records: Rows<ProfitRecord> = [];
 
@@ -48,22 +47,18 @@ export class _VtDetailsState extends Music {
     void this.getLocal();
   }
 
-  async getLocal(): Promise<void> {
-    const jwt = await storedToken();
-    if (!this.mounted) return;
-    this.setStateSync(() => (this.token = jwt));
-    void this.getCoin();
+  getLocal(): Promise<void> {
+    return startWithToken(this, (jwt) => (this.token = jwt), () => this.getCoin());
   }
 
   async getCoin(): Promise<void> {
-    this.setStateSync(() => (this.loading = true));
+    this.setStateSync(() => (this.status = 'loading'));
     // The page's own copy of the token, as the only parameter.
-    const out = await callOutcome(`${Utils.getLocalhost()}/vantoapp/team/teamprofitrecord`, { jwt: this.token }, { token: false, decode });
+    const out = await teamProfitRecords({ jwt: this.token, decode });
     if (!this.mounted) return;
     this.setStateSync(() => {
       if (out.kind === 'ok') this.records = readProfitRecords(out.data);
-      this.failed = out.kind !== 'ok';
-      this.loading = false;
+      this.status = statusAfter(this.status, out);
     });
     if (out.kind === 'refused') ToastUtil.showToast(out.message);
   }
@@ -97,9 +92,9 @@ export class _VtDetailsState extends Music {
           {rows.length > 0 ? (
             <WindowedList rowCount={rows.length} rowHeight={rowHeight()} renderRow={(i) => this.row(rows.at(i))} testId="profit-records" />
           ) : (
-            <EmptyView top={200} style={{ paddingBottom: 10 }} onRetry={this.failed && !this.loading ? () => void this.getCoin() : undefined} />
+            <EmptyView top={200} style={{ paddingBottom: 10 }} onRetry={this.status === 'failed' ? () => void this.getCoin() : undefined} />
           )}
-          {this.loading && <LoadingDialog />}
+          {this.status === 'loading' && <LoadingDialog />}
         </div>
       </AppFrame>
     );
