@@ -50,7 +50,9 @@ describe('Wode: what it shows', () => {
 
   it.each([
     [0, '0.000元'],
-    [3.14159, '3.142元'],
+    // A balance is never shown above what the player has: cut, not rounded, as in the wallet.
+    [3.14159, '3.141元'],
+    ['19.9999999999999999', '19.999元'],
     ['12.5', '12.500元'],
     [null, '0.000元'],
   ])('shows the record: fen %j as %s', async (fen, text) => {

@@ -7,7 +7,7 @@ import { NavigatorUtils } from '../config/navigator_utils';
 import { ToastUtil } from '../utils/toast_util';
 import { errorWasShown } from '../utils/http_util';
 import { at } from '../utils/json';
-import { fixedMoney } from '../utils/decimal';
+import { cutMoney } from '../utils/decimal';
 import { idText, numberText } from '../utils/figures';
 import { changeAvatar, uploadPicture } from '../service/mine';
 import { closeDjango } from '../set/name';
@@ -161,7 +161,7 @@ export class _WodeState extends UserRecordState<WodeProps> {
                   <div style={{ fontSize: sp(30), fontWeight: 600 }}>我的钱包</div>
                   <div style={{ display: 'flex', alignItems: 'center', marginTop: sw(10), fontSize: sp(28) }}>
                     <span data-testid="wode-balance" style={{ color: '#e94e1b', fontWeight: 700 }}>
-                      {`${fixedMoney(numberText(this.userInfo['fen']), 3, '0.000')}元`}
+                      {`${cutMoney(numberText(this.userInfo['fen']), 3, '0.000')}元`}
                     </span>
                     <span style={{ width: 1, height: sw(26), background: '#999', margin: `0 ${sw(16)}px` }} />
                     <button type="button" onClick={() => void NavigatorUtils.goWithdrawList(ctx)} style={{ ...link, color: '#666' }}>
