@@ -31,7 +31,7 @@ export function nicknameText(v: unknown): string {
 }
 
 /** More than a one-line nickname ever shows, with room for a long one to end in "…". */
-export const NICKNAME_SHOWN = 64;
+export const NICKNAME_SHOWN = 100;
 
 /** The 130 × 130 frame with the round picture inside; an empty address leaves the frame empty. */
 export function AvatarFrame(props: { avatar: unknown; onTap?: () => void }): ReactNode {
