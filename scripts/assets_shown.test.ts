@@ -40,8 +40,9 @@ describe('captioned placeholders', () => {
       const entry = listed.get(path);
       for (const size of shown.get(path) ?? []) {
         const [w, h] = size.split('x').map(Number);
-        const ratio = entry ? entry.width / entry.height : NaN;
-        if (!(Math.abs(ratio / (w / h) - 1) < 0.05)) misshapen.push(`${path}: listed ${entry ? `${entry.width}x${entry.height}` : 'without a size'}, drawn ${size}`);
+        const listedSize = entry?.width && entry.height ? { width: entry.width, height: entry.height } : null;
+        const ratio = listedSize ? listedSize.width / listedSize.height : NaN;
+        if (!(Math.abs(ratio / (w / h) - 1) < 0.05)) misshapen.push(`${path}: listed ${listedSize ? `${listedSize.width}x${listedSize.height}` : 'without a size'}, drawn ${size}`);
       }
     }
     expect(misshapen).toEqual([]);
