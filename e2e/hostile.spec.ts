@@ -880,6 +880,68 @@ test.describe('a hostile server', () => {
   });
 });
 
+// Account, map and dividends: figures and ids the server wrote wrong. Each page shows them by the
+// figure rule: no "NaN", "Infinity", exponent form, negative share or 30-digit distance on screen.
+const FIGURE_TRASH = /NaN|Infinity|\d[eE][-+]?\d/;
+const okData = (data: string): string => `{"errcode":0,"errmsg":"","data":${data}}`;
+
+interface FigureCase {
+  name: string;
+  /** The reply, written by hand so its numbers stand as the server wrote them. */
+  path: string;
+  body: string;
+  open: (page: Page) => Promise<void>;
+  /** Test id → the text it must show. */
+  shows: Record<string, string>;
+}
+
+const meWith = (id: string, fen: string): string => okData(`{"user":{"nickname":"小明","avatar":"","id":${id},"fen":${fen},"bide":0}}`);
+const journeyWith = (distance: string, process: string): string =>
+  okData(`{"curcity":3,"year":1,"isnewcity":0,"cityinfo":{"distance":${distance},"process":${process},"bide":"NaN","name1":"长江","name2":"黄河","s1":2,"s2":0,"s3":0,"s4":0,"s5":0,"s6":0}}`);
+
+const FIGURE_CASES: FigureCase[] = [
+  { name: 'me page, id 1e400', path: '/vantoapp/mine/getmyinfo', body: meWith('1e400', '1e400'), open: openMe, shows: { 'wode-id': 'ID:', 'wode-code': '', 'wode-balance': '0.000元' } },
+  { name: 'me page, id "NaN"', path: '/vantoapp/mine/getmyinfo', body: meWith('"NaN"', '"Infinity"'), open: openMe, shows: { 'wode-id': 'ID:', 'wode-balance': '0.000元' } },
+  { name: 'me page, id 1e5', path: '/vantoapp/mine/getmyinfo', body: meWith('1e5', '"1e5"'), open: openMe, shows: { 'wode-id': 'ID:100000', 'wode-code': '100000', 'wode-balance': '0.000元' } },
+  { name: 'map, "NaN" km and "Infinity" %', path: '/vantoapp/hall/loadcity', body: journeyWith('"NaN"', '"Infinity"'), open: route('/map'), shows: { distance: 'km', 'process-label': '0%' } },
+  { name: 'map, 1e400 km and -500 %', path: '/vantoapp/hall/loadcity', body: journeyWith('1e400', '-500'), open: route('/map'), shows: { distance: 'km', 'process-label': '0%' } },
+  { name: 'map, a 30-digit distance', path: '/vantoapp/hall/loadcity', body: journeyWith(HUGE, '1e400'), open: route('/map'), shows: { distance: 'km', 'process-label': '0%' } },
+  {
+    name: 'dividend page, figures past every range',
+    path: '/vantoapp/hall/getfenhongdogrecord',
+    body: okData('{"fenhongdao":{"count":"NaN","today":1e400,"leiji":"-Infinity"},"gonggao":{"id":"1","uid":"2","nickname":"阿福","createtime":"0"}}'),
+    open: route('/profit?todayGet=1e400'),
+    shows: { 'profit-count': '0个', 'profit-today': '0', 'profit-leiji': '0', 'profit-today-get': '0元' },
+  },
+  {
+    name: 'progress page, "bide" 1e400',
+    path: '/vantoapp/mine/getmyinfo',
+    body: meWith('1', '0').replace('"bide":0', '"bide":1e400'),
+    open: route('/getDog'),
+    shows: { 'progress-text': '0.00%' },
+  },
+];
+
+test.describe('account, map and dividends: figures the server wrote wrong', () => {
+  for (const c of FIGURE_CASES) {
+    test(c.name, async ({ page }) => {
+      const player = await loginPlayer();
+      await page.addInitScript(([jwt, uid]) => {
+        localStorage.setItem('CapacitorStorage.jwt', jwt);
+        localStorage.setItem('CapacitorStorage.uid', uid);
+      }, [player.jwt, player.uid]);
+      await page.goto('/');
+      await page.locator('[data-testid="board"]').waitFor({ timeout: 10_000 });
+      await mock('fault', { kind: 'body', path: c.path, times: -1, status: 200, contentType: JSON_TYPE, body: c.body });
+      await c.open(page);
+      for (const [id, text] of Object.entries(c.shows)) await expect(page.getByTestId(id).last()).toHaveText(text);
+      const shown = await page.locator('#app-frame').innerText();
+      expect(shown).not.toMatch(FIGURE_TRASH);
+      if (process.env.HOSTILE_SHOTS) await shot(page, `hostile-figures-${slug(c.name)}`);
+    });
+  }
+});
+
 // Share, team and invitations: every figure of these pages against replies whose numbers are no
 // figures, the poster's pictures and link against other schemes, and a burst of taps on a share.
 test.describe('share, team and invitations under a hostile server', () => {

@@ -120,6 +120,10 @@ test('the dividend page shows the notice and the holding, opens its 100,000-row 
   // Decoding happens off the page's thread: no frame waits for it.
   expect(timing.longestFrame).toBeLessThan(timing.decode);
   await shot(page, 'profit-list-top-390');
+  // A black back arrow on the sand bar, the title brown.
+  const listPage = page.locator('.route-page[data-route="profit-list"]');
+  await expect(listPage.getByRole('button', { name: '返回' })).toHaveCSS('color', 'rgb(0, 0, 0)');
+  await expect(listPage.locator('.app-bar-title span')).toHaveCSS('color', 'rgb(122, 75, 30)');
 
   // A scripted scroll to the end: every drawn row shows the record of its own place, and the
   // number of row elements stays bounded.
@@ -159,4 +163,25 @@ test('the dividend page shows the notice and the holding, opens its 100,000-row 
   await expect(list).toHaveCount(0);
   await page.getByRole('button', { name: '去加速' }).click();
   await expect(page.locator('.route-page[data-route="get-dog"]')).toHaveCount(1);
+});
+
+interface Logged {
+  path: string;
+  time: number;
+}
+
+test('the dividend page asks for the dividends beside the player record, and shows them after it', async ({ loggedIn: page, player }) => {
+  await mock('player', { jwt: player.jwt, patch: { ultimate: 3, dividendToday: '0.5', dividendTotal: '2.25' } });
+  await expect(page.getByTestId('board')).toBeVisible();
+  // The player record answers 1.5 s late; the dividends at once.
+  await mock('fault', { path: '/vantoapp/mine/getmyinfo', kind: 'hang', ms: 1500 });
+  await mock('requests', undefined, 'DELETE');
+  await openRoute(page, '/profit?todayGet=0.35');
+  await expect(page.getByTestId('profit-count')).toHaveText('3个', { timeout: 10_000 });
+  const log = (await mock<Logged[]>('requests')).filter((r) => r.path.startsWith('/vantoapp/'));
+  const at = (path: string): number => log.find((r) => r.path === path)!.time;
+  // Both left before the first answered.
+  expect(Math.abs(at('/vantoapp/hall/getfenhongdogrecord') - at('/vantoapp/mine/getmyinfo'))).toBeLessThan(1000);
+  await expect(page.getByTestId('profit-today')).toHaveText('0.5');
+  await expect(page.getByTestId('profit-leiji')).toHaveText('2.25');
 });

@@ -1,7 +1,7 @@
 // Today's dividend list: up to 100,000 rows (about 5 MB of JSON), decoded off the page's thread
 // by the shared list decode; each row travels as its nickname's text and the digits of its two
 // figures, which the page writes with their decimals only for the rows in view.
-import { fixedMoney } from '../utils/decimal';
+import { Decimal } from '../utils/decimal';
 import { at, isList, type RawBody } from '../utils/json';
 import {
   decodeAndPack as decodeListBody,
@@ -25,6 +25,18 @@ export const DIVIDEND_LIST: ListSpec = {
   inlineBelow: 0,
 };
 
+/** A figure written with more characters than this is none a row shows. */
+const MAX_FIGURE_CHARS = 64;
+
+/**
+ * A holding or a dividend of a row with `decimals` places, in plain digits (JSON 1e5 as
+ * 100000.00), or nothing when it is no finite number or one no one can hold (below zero).
+ */
+function rowFigure(v: string, decimals: number): string {
+  const d = v.length > MAX_FIGURE_CHARS ? null : Decimal.parse(v);
+  return d === null || d.units < 0n ? '' : d.toFixed(decimals);
+}
+
 /** A row's three display texts. */
 export type DividendRow = [nickname: string, count: string, fen: string];
 
@@ -38,7 +50,7 @@ export class DividendRows {
   /** Nickname, buildings with two decimals, dividend with three. */
   row(i: number): DividendRow {
     const p = this.packed;
-    return [p.cell(i, 0), fixedMoney(p.cell(i, 1), 2), fixedMoney(p.cell(i, 2), 3)];
+    return [p.cell(i, 0), rowFigure(p.cell(i, 1), 2), rowFigure(p.cell(i, 2), 3)];
   }
 }
 
