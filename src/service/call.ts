@@ -128,23 +128,3 @@ export async function tell(outcome: Promise<Outcome>, ok: Success, fail: Failure
   }
 }
 
-/**
- * The outcome of a service method of the callback form:
- * `await outcomeOf((ok, fail) => new UserServer().getInfo({}, ok, fail))`.
- * A method that calls neither callback ended without a usable reply.
- *
- * The old form, to be removed once no page uses it: call the typed function instead
- * (`await getMyInfo()`), which returns the outcome itself.
- */
-export async function outcomeOf(run: (ok: Success, fail: Failure) => Promise<void>): Promise<Outcome> {
-  let out: Outcome = { kind: 'noReply' };
-  try {
-    await run(
-      (data) => (out = { kind: 'ok', data }),
-      (message) => (out = { kind: 'refused', message }),
-    );
-  } catch (e) {
-    debugPrint('service call failed', e);
-  }
-  return out;
-}
