@@ -26,19 +26,15 @@ describe('one ranking list load', () => {
     ['a refusal keeps it and shows the message', answer({ kind: 'refused', message: '排行未开放' }), before, '排行未开放', 'refused', 'failed'],
     ['no reply keeps it and still ends the loading', answer({ kind: 'noReply' }), before, null, 'noReply', 'failed'],
     ['a request that throws is no reply', () => Promise.reject(new Error('boom')), before, null, 'noReply', 'failed'],
-    // The callback form of a service method.
-    ['a service success replaces the list', (ok) => Promise.resolve(ok({ rank: [{ name: 'b' }] })), [{ name: 'b' }], null, 'ok', 'ready'],
-    ['a service refusal shows the message', (_ok, fail) => Promise.resolve(fail('排行未开放')), before, '排行未开放', 'refused', 'failed'],
-    ['a service call that tells nothing is no reply', () => Promise.resolve(), before, null, 'noReply', 'failed'],
   ])('%s', async (_name, request, list, toast, kind, status) => {
     const h = host();
     let rows: RankRows = before;
     const statuses: LoadStatus[] = [];
     const seen: LoadStatus[] = [];
     const out = await loadRankList(h, {
-      request: (ok, fail) => {
+      request: () => {
         seen.push(statuses[statuses.length - 1]);
-        return request(ok, fail);
+        return request();
       },
       setStatus: (s) => statuses.push(s),
       setList: (r) => (rows = r),
@@ -50,28 +46,6 @@ describe('one ranking list load', () => {
     expect(rows).toEqual(list);
     expect(document.querySelector('.toast')?.textContent ?? null).toBe(toast);
     expect(out.kind).toBe(kind);
-  });
-
-  it.each<[string, Outcome, boolean]>([
-    ['a success', { kind: 'ok', data: { rank: [] } }, false],
-    ['a refusal', { kind: 'refused', message: '不行' }, true],
-    ['no reply', { kind: 'noReply' }, true],
-  ])('by a loading flag: %s ends the loading, and tells whether it failed', async (_name, out, failed) => {
-    let loading = false;
-    const seen: boolean[] = [];
-    let told: boolean | null = null;
-    await loadRankList(host(), {
-      request: () => {
-        seen.push(loading);
-        return Promise.resolve(out);
-      },
-      setLoading: (on) => (loading = on),
-      setFailed: (f) => (told = f),
-      setList: () => undefined,
-    });
-    expect(seen).toEqual([true]);
-    expect(loading).toBe(false);
-    expect(told).toBe(failed);
   });
 
   it('hands the whole data on, for views that read more than the rank list', async () => {

@@ -1,6 +1,6 @@
 // What the ranking views share: how one list is loaded, and the ranking row's cells.
 import type { CSSProperties, ReactNode } from 'react';
-import type { Decoder, Failure, ListOptions, Outcome, Success } from '../service/call';
+import type { Decoder, ListOptions, Outcome } from '../service/call';
 import type { LoadStatus, PageHost } from '../service/page_load';
 import { coinRank, dogRank, rmbRank } from '../service/hall';
 import { sp, sw } from '../platform/screen';
@@ -38,14 +38,11 @@ export function rankDecode(name: string, keys: ListAt['keys']): { decode: Decode
 /** The state a list load reports to: a page or panel state (`Music`). */
 export type RankLoadHost = PageHost;
 
-interface RankLoadCommon {
-  /**
-   * The request: a typed function's outcome, `() => coinRank(opts)`. The callback form of a
-   * service method, `(ok, fail) => this.server.getzhanli({}, ok, fail, opts)`, is still taken
-   * (the contest ranking's, until it moves): it tells through `ok` and `fail`, and neither
-   * means no usable reply.
-   */
-  request: (ok: Success, fail: Failure) => Promise<Outcome | void>;
+export interface RankLoad {
+  /** The request: a typed function's outcome, `() => coinRank(opts)`. */
+  request: () => Promise<Outcome>;
+  /** The list's load status: 'loading' at the start, then 'ready' or 'failed' (inside state updates). */
+  setStatus: (status: LoadStatus) => void;
   /**
    * Replaces the view's list (inside the same state update that ends the loading). `data` is the
    * whole "data", for views that read more than "rank" from it.
@@ -55,40 +52,13 @@ interface RankLoadCommon {
   logLabel?: string;
 }
 
-/** The list's load status: 'loading' at the start, then 'ready' or 'failed' (inside state updates). */
-interface ByStatus {
-  setStatus: (status: LoadStatus) => void;
-}
-
-/** The older form of the same: a loading flag, and whether the load failed. */
-interface ByFlags {
-  setLoading: (on: boolean) => void;
-  setFailed?: (failed: boolean) => void;
-}
-
-export type RankLoad = RankLoadCommon & (ByStatus | ByFlags);
-
-function report(load: RankLoad, status: LoadStatus): void {
-  if ('setStatus' in load) {
-    load.setStatus(status);
-    return;
-  }
-  load.setLoading(status === 'loading');
-  if (status !== 'loading') load.setFailed?.(status === 'failed');
-}
-
-/** How the request ended: the outcome it returned, else what it told its callbacks. */
+/** How the request ended; one that throws is one without a usable reply. */
 async function ask(request: RankLoad['request']): Promise<Outcome> {
-  let told: Outcome = { kind: 'noReply' };
   try {
-    const out = await request(
-      (data) => (told = { kind: 'ok', data }),
-      (message) => (told = { kind: 'refused', message }),
-    );
-    return out ?? told;
+    return await request();
   } catch (e) {
     debugPrint('ranking request failed', e);
-    return told;
+    return { kind: 'noReply' };
   }
 }
 
@@ -99,14 +69,14 @@ async function ask(request: RankLoad['request']): Promise<Outcome> {
  * the host is gone. Never rejects; resolves with how the request ended.
  */
 export async function loadRankList(host: RankLoadHost, load: RankLoad): Promise<Outcome> {
-  host.setStateSync(() => report(load, 'loading'));
+  host.setStateSync(() => load.setStatus('loading'));
   const out = await ask(load.request);
   if (!host.mounted) return out;
   if (out.kind === 'ok') {
     const rows = readRankList(out.data);
     if (rows === null) debugPrint('ranking reply without a "rank" list', out.data);
     host.setStateSync(() => {
-      report(load, 'ready');
+      load.setStatus('ready');
       if (rows !== null) load.setList(rows, out.data);
     });
   } else {
@@ -114,7 +84,7 @@ export async function loadRankList(host: RankLoadHost, load: RankLoad): Promise<
       if (load.logLabel) debugPrint(load.logLabel, out.message);
       ToastUtil.showToast(out.message);
     }
-    host.setStateSync(() => report(load, 'failed'));
+    host.setStateSync(() => load.setStatus('failed'));
   }
   return out;
 }

@@ -5,7 +5,6 @@ import { setDesign, sh, sp, sw } from '../platform/screen';
 import { ImagePicker } from '../platform/image_picker';
 import { NavigatorUtils } from '../config/navigator_utils';
 import { ToastUtil } from '../utils/toast_util';
-import { errorWasShown } from '../utils/http_util';
 import { at } from '../utils/json';
 import { cutMoney } from '../utils/decimal';
 import { idText, numberText } from '../utils/figures';
@@ -59,8 +58,8 @@ export class _WodeState extends UserRecordState<WodeProps> {
     const out = await uploadPicture(base64, {
       // An upload that got no answer would otherwise end in silence; an error status the
       // HTTP wrapper has already shown keeps its own message.
-      lost: (e) => {
-        if (!errorWasShown(e)) ToastUtil.showToast(UPLOAD_FAILED);
+      lost: (_e, shown) => {
+        if (!shown) ToastUtil.showToast(UPLOAD_FAILED);
       },
     });
     if (out.kind === 'refused') ToastUtil.showToast(out.message);

@@ -4,7 +4,8 @@ import { Music } from '../widgets/music';
 import { Navigator } from '../platform/navigator';
 import { setDesign, sp, sw } from '../platform/screen';
 import { HomeServer } from '../service/home_service';
-import { statusAfter, type LoadStatus } from '../service/page_load';
+import { lastSpoilsRank, spoilsRank } from '../service/hall';
+import type { LoadStatus } from '../service/page_load';
 import { fixedMoney } from '../utils/decimal';
 import { cutText } from '../utils/cut_text';
 import { at, textForm } from '../utils/json';
@@ -60,6 +61,7 @@ const cell = (i: number, extra: CSSProperties = {}): CSSProperties => ({ flex: `
 const FIGURE: CSSProperties = { fontWeight: 700, justifyContent: 'flex-end', textAlign: 'right' };
 
 export class _ZhanlipinState extends Music<{ jwt: string }> {
+  /** The panel's service; the loads call the typed `spoilsRank` and `lastSpoilsRank`, which send the same requests as its `getzhanli` and `getzhanli1`. */
   readonly server = new HomeServer();
   /** Where each round's list load stands: 0 this round, 1 the last (never shown while loading). */
   status: [LoadStatus, LoadStatus] = ['loading', 'loading'];
@@ -77,32 +79,22 @@ export class _ZhanlipinState extends Music<{ jwt: string }> {
   async getzhanli(): Promise<void> {
     const opts = rankDecode('spoils-rank', CONTEST_KEYS);
     await loadRankList(this, {
-      request: (ok, fail) => this.server.getzhanli({}, ok, fail, opts),
-      setLoading: (on) => this.loadingRound(0, on),
+      request: () => spoilsRank(opts),
+      setStatus: (s) => (this.status[0] = s),
       setList: (rows) => (this.coinList = rows),
-      setFailed: (f) => this.endedRound(0, f),
     });
   }
 
   async getzhanli1(): Promise<void> {
     const opts = rankDecode('last-spoils-rank', CONTEST_KEYS);
     await loadRankList(this, {
-      request: (ok, fail) => this.server.getzhanli1({}, ok, fail, opts),
-      setLoading: (on) => this.loadingRound(1, on),
+      request: () => lastSpoilsRank(opts),
+      setStatus: (s) => (this.status[1] = s),
       setList: (rows, data) => {
         this.rmbList = rows;
         this.own = readOwnEntry(data);
       },
-      setFailed: (f) => this.endedRound(1, f),
     });
-  }
-
-  private loadingRound(round: 0 | 1, on: boolean): void {
-    if (on) this.status[round] = 'loading';
-  }
-
-  private endedRound(round: 0 | 1, failed: boolean): void {
-    this.status[round] = statusAfter(this.status[round], !failed);
   }
 
   changeIndex(value: number): Promise<void> {

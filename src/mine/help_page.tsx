@@ -6,7 +6,8 @@ import { RetryLine } from '../widgets/empty_view';
 import { WindowedList } from '../widgets/windowed_list';
 import { setDesign, sp, sw } from '../platform/screen';
 import { UserServer } from '../service/user_service';
-import { outcomeOf } from '../service/call';
+import { loadHelp } from '../service/mine';
+import { statusAfter, type LoadStatus } from '../service/page_load';
 import { NavigatorUtils } from '../config/navigator_utils';
 import { ToastUtil } from '../utils/toast_util';
 import { textForm, type JsonMap } from '../utils/json';
@@ -99,9 +100,9 @@ export function HelpPage(): ReactNode {
 }
 
 export class _HelpPageState extends Music {
+  /** The page's service; the load calls the typed `loadHelp`, which sends the same request as its `getHelp`. */
   userServer = new UserServer();
-  loading = true;
-  failed = false;
+  status: LoadStatus = 'loading';
   lists: Rows<HelpEntry>[] = [[], [], [], []];
   private layout: { of: Rows<HelpEntry>[]; q: number; cell: number; layout: HelpLayout } | null = null;
 
@@ -111,13 +112,12 @@ export class _HelpPageState extends Music {
   }
 
   async getHelp(): Promise<void> {
-    this.setStateSync(() => (this.loading = true));
-    const out = await outcomeOf((ok, fail) => this.userServer.getHelp({}, ok, fail, DECODE));
+    this.setStateSync(() => (this.status = 'loading'));
+    const out = await loadHelp(DECODE);
     if (!this.mounted) return;
     // Without any reply the loading view ends too, over an empty list.
     this.setStateSync(() => {
-      this.loading = false;
-      this.failed = out.kind !== 'ok';
+      this.status = statusAfter(this.status, out);
       if (out.kind === 'ok') this.lists = readHelp(out.data);
     });
     if (out.kind === 'refused') ToastUtil.showToast(out.message);
@@ -208,10 +208,10 @@ export class _HelpPageState extends Music {
           {count > 0 ? (
             this.buildList()
           ) : (
-            this.failed && !this.loading && <RetryLine onRetry={() => void this.getHelp()} style={{ marginTop: sw(40) }} />
+            this.status === 'failed' && <RetryLine onRetry={() => void this.getHelp()} style={{ marginTop: sw(40) }} />
           )}
         </div>
-        {this.loading && <LoadingDialog />}
+        {this.status === 'loading' && <LoadingDialog />}
       </AppFrame>
     );
   }

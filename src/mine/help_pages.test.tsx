@@ -47,15 +47,30 @@ describe('HelpPage', () => {
   });
 
   it.each([
-    ['a refusal', refusal('请稍后再试'), '请稍后再试'],
-    ['a reply without lists', okReply({ help: { t1: 'x', t2: null } }), null],
-    ['no reply at all', null, null],
-  ])('%s leaves the list empty under its bar and ends the loading view', async (_name, reply, toast) => {
+    ['a refusal', refusal('请稍后再试'), '请稍后再试', true],
+    ['a reply without lists', okReply({ help: { t1: 'x', t2: null } }), null, false],
+    ['no reply at all', null, null, true],
+  ])('%s leaves the list empty under its bar and ends the loading view', async (_name, reply, toast, retry) => {
     fakeGet(reply ? { [PATH]: reply } : {});
     renderPage(() => <HelpPage />);
     await until(() => screen.queryByTestId('loading') === null && ToastUtil.currentText() === toast);
     expect(labels()).toEqual([]);
     expect(screen.getByText('帮助中心')).toBeInTheDocument();
+    // Only a load that failed offers to load again; an answer with nothing in it is an empty page.
+    expect(screen.queryByTestId('load-retry') !== null).toBe(retry);
+  });
+
+  it('loads again from the retry line after a failed load, with the loading view over it', async () => {
+    const routes: Record<string, () => unknown> = { [PATH]: refusal('请稍后再试') };
+    const get = fakeGet(routes);
+    renderPage(() => <HelpPage />);
+    await until(() => screen.queryByTestId('load-retry') !== null);
+    routes[PATH] = okReply({ help: { t1: [], t2: [e('游戏问题')], t3: [], t4: [] } });
+    fireEvent.click(screen.getByTestId('load-retry'));
+    expect([screen.queryByTestId('loading'), screen.queryByTestId('load-retry')]).toEqual([expect.anything(), null]);
+    await until(() => labels().length === 1 && screen.queryByTestId('loading') === null);
+    expect(questionsOf('2').map((q) => q.textContent)).toEqual(['游戏问题']);
+    expect(get.seen).toEqual([PATH, PATH]);
   });
 
   it('reads entries that are objects, their texts in text form', () => {

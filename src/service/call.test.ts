@@ -4,7 +4,7 @@ import { Api } from '../api/api';
 import { startFakeServer, type FakeFault, type FakeGameServer } from '../test/mock_server';
 import { UserServer } from './user_service';
 import { HomeServer } from './home_service';
-import { callOutcome, outcomeOf, type Outcome } from './call';
+import { callOutcome, type Failure, type Outcome, type Success } from './call';
 import { getMyInfo } from './mine';
 import { reportVideo } from './hall';
 import { decodeJson, isBytes, textForm, at, type RawBody } from '../utils/json';
@@ -31,9 +31,19 @@ beforeEach(async () => {
 const INFO = '/vantoapp/mine/getmyinfo';
 type Fault = Omit<FakeFault, 'path' | 'times'>;
 
-// The forms of the same request: the direct one, the wrapped service method and the typed function.
+/** What a service method of the callback form told: "data" to `ok`, a refusal to `fail`, or neither. */
+async function told(run: (ok: Success, fail: Failure) => Promise<void>): Promise<Outcome> {
+  let out: Outcome = { kind: 'noReply' };
+  await run(
+    (data) => (out = { kind: 'ok', data }),
+    (message) => (out = { kind: 'refused', message }),
+  );
+  return out;
+}
+
+// The forms of the same request: the direct one, the service method and the typed function.
 async function everyForm(): Promise<Outcome[]> {
-  return Promise.all([callOutcome(Api.getInfoUrl, {}), outcomeOf((ok, fail) => new UserServer().getInfo({}, ok, fail)), getMyInfo()]);
+  return Promise.all([callOutcome(Api.getInfoUrl, {}), told((ok, fail) => new UserServer().getInfo({}, ok, fail)), getMyInfo()]);
 }
 
 describe('how a request ended, against the fake server', () => {
@@ -73,7 +83,7 @@ describe('how a request ended, against the fake server', () => {
     srv.faults.add({ path: '/vantoapp/hall/reducevideocount', kind: 'errcode', errmsg: '次数已用完', times: 3 });
     const outs = await Promise.all([
       callOutcome(Api.viewVideo, {}, { failKey: 'msg' }),
-      outcomeOf((ok, fail) => new HomeServer().viewVideo({}, ok, fail)),
+      told((ok, fail) => new HomeServer().viewVideo({}, ok, fail)),
       reportVideo(),
     ]);
     expect(outs).toEqual([

@@ -1,4 +1,4 @@
-import { HttpUtil, type Params } from '../utils/http_util';
+import { errorWasShown, HttpUtil, type Params } from '../utils/http_util';
 import { at, isBytes, isMap, type JsonMap, type RawBody } from '../utils/json';
 import { debugPrint } from '../utils/debug';
 import { SharedPreferences } from '../platform/preferences';
@@ -6,7 +6,8 @@ import { useNativeHttp } from '../utils/native_http';
 
 export type Success = (data: unknown) => void;
 export type Failure = (msg: string) => void;
-export type Lost = (error: unknown) => void;
+/** Hears of a request without a usable reply: its error, and whether the error hook already showed the player a message for it. */
+export type Lost = (error: unknown, shown: boolean) => void;
 
 /**
  * How a request ended: the server's data, the server's refusal (errcode not the number 0, with
@@ -34,15 +35,15 @@ export interface CallOptions {
   post?: boolean;
   /** Success hands over the whole reply instead of its "data", and a refusal carries it as `reply`. */
   whole?: boolean;
-  /** Hears of a request that got no usable reply, with its error. */
+  /** Hears of a request that got no usable reply. */
   lost?: Lost;
   decode?: Decoder;
 }
 
 /**
  * One request through `HttpUtil`, told as an `Outcome`. The stored token goes into the caller's
- * map as "jwt". Never rejects. Under the typed functions; a page that calls it with a URL of its
- * own uses the old form, to be removed once no page does.
+ * map as "jwt". Never rejects. Under the typed functions (`request`); a page calls those, never
+ * this with a URL of its own. The entry's first loadhall alone calls it directly (see first_hall.ts).
  */
 export async function callOutcome(url: string, params: Params = {}, opts: CallOptions = {}): Promise<Outcome> {
   try {
@@ -65,7 +66,7 @@ export async function callOutcome(url: string, params: Params = {}, opts: CallOp
     return opts.whole ? { kind: 'refused', message: msg ?? '', reply } : { kind: 'refused', message: msg ?? '' };
   } catch (e) {
     debugPrint('request failed', url, e);
-    opts.lost?.(e);
+    opts.lost?.(e, errorWasShown(e));
     return { kind: 'noReply' };
   }
 }
@@ -127,23 +128,3 @@ export async function tell(outcome: Promise<Outcome>, ok: Success, fail: Failure
   }
 }
 
-/**
- * The outcome of a service method of the callback form:
- * `await outcomeOf((ok, fail) => new UserServer().getInfo({}, ok, fail))`.
- * A method that calls neither callback ended without a usable reply.
- *
- * The old form, to be removed once no page uses it: call the typed function instead
- * (`await getMyInfo()`), which returns the outcome itself.
- */
-export async function outcomeOf(run: (ok: Success, fail: Failure) => Promise<void>): Promise<Outcome> {
-  let out: Outcome = { kind: 'noReply' };
-  try {
-    await run(
-      (data) => (out = { kind: 'ok', data }),
-      (message) => (out = { kind: 'refused', message }),
-    );
-  } catch (e) {
-    debugPrint('service call failed', e);
-  }
-  return out;
-}

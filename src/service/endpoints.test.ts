@@ -128,9 +128,15 @@ describe('the endpoints that differ', () => {
     server.routes = { upload: { body: { errcode: 0, src: 'http://img/1.png' } } };
     expect(await M.uploadPicture('AAA')).toEqual({ kind: 'ok', data: { errcode: 0, src: 'http://img/1.png' } });
     server.routes = { upload: { status: 500, body: 'down' } };
-    const lost = vi.fn();
+    const lost = vi.fn<(error: unknown, shown: boolean) => void>();
     expect(await M.uploadPicture('AAA', { lost })).toEqual({ kind: 'noReply' });
     expect(lost).toHaveBeenCalledTimes(1);
+    // Whether the error hook has already told the player: a 404 toasts, a body that is no reply does not.
+    server.routes = { upload: { status: 404, body: 'no' } };
+    await M.uploadPicture('AAA', { lost });
+    server.routes = { upload: { body: '<html>busy</html>', contentType: 'text/html' } };
+    await M.uploadPicture('AAA', { lost });
+    expect(lost.mock.calls.slice(1).map((c) => c[1])).toEqual([true, false]);
   });
 
   it('the wheel\'s roll hands over the whole reply, its own text beside "data"', async () => {

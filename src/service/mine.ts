@@ -51,7 +51,7 @@ export const changeAvatar = (avatarrul: string, opts?: WithToken): Promise<Outco
 export const buildingProgress = (opts?: WithToken): Promise<Outcome> => request(MINE.bidedog, {}, opts);
 
 /** "/vantoapp/mine/gethelp": "help" with the four lists "t1" to "t4". */
-export const loadHelp = (opts?: WithToken): Promise<Outcome> => request(MINE.gethelp, {}, opts);
+export const loadHelp = (opts?: ListOptions): Promise<Outcome> => request(MINE.gethelp, {}, opts);
 
 /** "/vantoapp/mine/getwithdrawrecord": "record", a list of "createtime", "count", "explane". */
 export const withdrawRecords = (opts?: ListOptions): Promise<Outcome> => request(MINE.getwithdrawrecord, {}, opts);
