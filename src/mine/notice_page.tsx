@@ -6,9 +6,8 @@ import { EmptyView } from '../widgets/empty_view';
 import { rowTopsOf, WindowedList } from '../widgets/windowed_list';
 import { setDesign, sp, sw } from '../platform/screen';
 import { newsList } from '../service/mine';
-import { readRecords, recordsDecode } from '../service/records';
-import { statusAfter, type LoadStatus } from '../service/page_load';
-import { ToastUtil } from '../utils/toast_util';
+import { RecordsLoad, recordsDecode } from '../service/records';
+import type { LoadStatus } from '../service/page_load';
 import { textForm, type JsonMap } from '../utils/json';
 import { fixedMoney, subtractAmounts } from '../utils/decimal';
 import type { Rows } from '../utils/list_decode';
@@ -52,8 +51,7 @@ export class _NoticePageState extends Music {
   records: Rows<JsonMap> = [];
   status: LoadStatus = 'loading';
   hasMessages = false;
-  /** Counts loads, so only the latest one's answer is shown. */
-  private loads = 0;
+  private readonly recordsLoad = new RecordsLoad(this);
   private unwatch: (() => void) | null = null;
 
   initState(): void {
@@ -67,23 +65,18 @@ export class _NoticePageState extends Music {
     super.dispose();
   }
 
-  async getInfo(): Promise<void> {
-    const load = ++this.loads;
-    this.setStateSync(() => (this.status = 'loading'));
-    const out = await newsList(DECODE);
-    if (!this.mounted || load !== this.loads) return;
-    if (out.kind === 'refused' && out.message) ToastUtil.showToast(out.message);
-    this.setStateSync(() => {
-      this.status = statusAfter(this.status, out);
-      if (out.kind !== 'ok') return;
-      const list = readRecords(out.data);
-      // An empty list leaves the records as they were; the page shows the empty picture.
-      if (list.length === 0) this.hasMessages = false;
-      else {
-        this.hasMessages = true;
-        this.records = list;
-      }
-    });
+  getInfo(): Promise<void> {
+    return this.recordsLoad.run(
+      () => newsList(DECODE),
+      (list) => {
+        // An empty list leaves the records as they were; the page shows the empty picture.
+        if (list.length === 0) this.hasMessages = false;
+        else {
+          this.hasMessages = true;
+          this.records = list;
+        }
+      },
+    );
   }
 
   private buildTime(r: JsonMap): ReactNode {

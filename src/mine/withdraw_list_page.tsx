@@ -6,9 +6,8 @@ import { EmptyView } from '../widgets/empty_view';
 import { rowTopsOf, WindowedList } from '../widgets/windowed_list';
 import { setDesign, sp, sw } from '../platform/screen';
 import { withdrawRecords } from '../service/mine';
-import { readRecords, recordsDecode } from '../service/records';
-import { statusAfter, type LoadStatus } from '../service/page_load';
-import { ToastUtil } from '../utils/toast_util';
+import { RecordsLoad, recordsDecode } from '../service/records';
+import type { LoadStatus } from '../service/page_load';
 import { textForm, type JsonMap } from '../utils/json';
 import { fixedMoney } from '../utils/decimal';
 import type { Rows } from '../utils/list_decode';
@@ -36,8 +35,7 @@ const rowHeight = (): number => 2 * sw(24) + Math.max(Math.ceil(sp(30) * LINE) +
 export class _WithdrawListPageState extends Music {
   records: Rows<JsonMap> = [];
   status: LoadStatus = 'loading';
-  /** Counts loads, so only the latest one's answer is shown. */
-  private loads = 0;
+  private readonly recordsLoad = new RecordsLoad(this);
   private unwatch: (() => void) | null = null;
 
   initState(): void {
@@ -51,17 +49,12 @@ export class _WithdrawListPageState extends Music {
     super.dispose();
   }
 
-  async getInfo(): Promise<void> {
-    const load = ++this.loads;
-    this.setStateSync(() => (this.status = 'loading'));
-    const out = await withdrawRecords(DECODE);
-    if (!this.mounted || load !== this.loads) return;
-    if (out.kind === 'refused' && out.message) ToastUtil.showToast(out.message);
-    this.setStateSync(() => {
-      this.status = statusAfter(this.status, out);
-      // A failed load keeps the records shown before it.
-      if (out.kind === 'ok') this.records = readRecords(out.data);
-    });
+  getInfo(): Promise<void> {
+    // A failed load keeps the records shown before it.
+    return this.recordsLoad.run(
+      () => withdrawRecords(DECODE),
+      (list) => (this.records = list),
+    );
   }
 
   private row(r: JsonMap | undefined): ReactNode {
