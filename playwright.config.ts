@@ -1,7 +1,8 @@
 import { defineConfig } from '@playwright/test';
-import { existsSync } from 'node:fs';
+import { chromiumPath } from './scripts/browser_deps';
+import { developmentSettings } from './scripts/dev_env';
 
-const chromium = process.env.CHROMIUM_PATH ?? ['/usr/bin/chromium', '/usr/bin/chromium-browser'].find((p) => existsSync(p));
+const chromium = chromiumPath();
 // Ports can be moved (E2E_MOCK_PORT, E2E_APP_PORT) so that two runs on one machine do not meet.
 const MOCK_PORT = process.env.E2E_MOCK_PORT ?? '9080';
 const APP_PORT = process.env.E2E_APP_PORT ?? '4173';
@@ -47,15 +48,13 @@ export default defineConfig({
       url: APP,
       reuseExistingServer: !process.env.CI,
       timeout: 180_000,
-      // The payment ids are test values; the signing key comes from each test at run time.
+      // The development settings, so a setting that development lacks fails a test here; only the
+      // addresses of this run and the test hook are its own. The signing key comes from each test.
       env: {
+        ...developmentSettings(import.meta.dirname),
         VITE_E2E: '1',
         VITE_BASE_URL: MOCK,
         VITE_ADV_SIM_REWARD_URL: `${MOCK}/__mock/advreward`,
-        VITE_ALIPAY_APP_ID: '2021000000000000',
-        VITE_ALIPAY_PID: '2088000000000000',
-        // The fake server's seeded inviter.
-        VITE_INVITE_CODE: '1234567',
       },
     },
   ],

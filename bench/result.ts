@@ -5,6 +5,7 @@ import { PROFILES, median, type Pair, type SideBySide } from './side_by_side';
 import { TABS, type DividendFigures, type PanelFigures, type Timing } from './panels';
 import { IDLE_PAGES, idleRatios, type IdleFigures } from './idle';
 import { openingMedians, ROUTED_PAGES, type PageFigures } from './pages';
+import { listRows, type ListFigures } from './lists';
 
 export const OUT = 'bench/out';
 export const BENCH_JSON = `${OUT}/bench.json`;
@@ -44,6 +45,8 @@ export interface BenchResult {
   pages?: PageFigures;
   /** The board's tabs to their panels' content, and the 100,000-row dividend list (absent in older results). */
   panels?: PanelFigures;
+  /** One of the other server lists with 100,000 rows: the ranking panel (absent in older results). */
+  lists?: ListFigures | null;
   /** What the production build wrote to the console while loading the board and the login page. */
   consoleLines: string[];
   durationMs: number;
@@ -131,6 +134,7 @@ export function rows(r: BenchResult): Row[] {
   if (r.idle !== undefined) out.push(...idleRows(r.idle));
   if (r.pages) out.push(...pageRows(r.pages));
   if (r.panels) out.push(...panelRows(r.panels));
+  if (r.lists !== undefined) out.push(...listRows(r.lists));
   out.push({ figure: 'console lines from the production build', value: String(r.consoleLines.length), budget: '0', ok: r.consoleLines.length === 0 });
   return out;
 }

@@ -15,6 +15,7 @@ import { sideBySide, type Hooks, type Player, type SideBySide } from './side_by_
 import { BENCH_FRIENDS, measureDividends, measureTabs, type PanelFigures } from './panels';
 import { measureIdle, type IdleFigures } from './idle';
 import { measurePages, type PageFigures } from './pages';
+import { measureLists, type ListFigures } from './lists';
 
 const DIST = join(OUT, 'dist');
 // BENCH_MOCK_PORT moves the fake server (and the build that talks to it) off the shared port.
@@ -217,6 +218,7 @@ interface PageMeasures {
   idle: IdleFigures | null;
   pages: PageFigures;
   panels: PanelFigures;
+  lists: ListFigures | null;
   console: string[];
 }
 
@@ -227,7 +229,7 @@ async function measureInBrowser(withBoard: boolean): Promise<PageMeasures> {
   const launch = () => chromium.launch({ executablePath: CHROMIUM, args: BROWSER_ARGS });
   const browser = await launch();
   const consoleLines: string[] = [];
-  const out: PageMeasures = { sideBySide: {}, idle: null, pages: {}, panels: { tabs: {}, dividends: null, dividendsPhone: null }, console: consoleLines };
+  const out: PageMeasures = { sideBySide: {}, idle: null, pages: {}, panels: { tabs: {}, dividends: null, dividendsPhone: null }, lists: null, console: consoleLines };
   const step = async (name: string, run: () => Promise<void>): Promise<void> => {
     try {
       await run();
@@ -269,6 +271,9 @@ async function measureInBrowser(withBoard: boolean): Promise<PageMeasures> {
       await step('phone-like dividend list timing', async () => {
         out.panels.dividendsPhone = await measureDividends(browser, hooks, player, 'phone');
       });
+      await step('long list timing', async () => {
+        out.lists = await measureLists(browser, hooks, player);
+      });
     }
     // The login page, for the console check only.
     const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
@@ -302,7 +307,7 @@ async function main(): Promise<void> {
   const mockUp = await waitUp(`${MOCK}/__mock/health`, 30_000).then(() => true, (e: unknown) => (console.error(String(e)), false));
 
   let lh: BenchResult['lighthouse'] = {};
-  let measured: PageMeasures = { sideBySide: {}, idle: null, pages: {}, panels: { tabs: {}, dividends: null, dividendsPhone: null }, console: [] };
+  let measured: PageMeasures = { sideBySide: {}, idle: null, pages: {}, panels: { tabs: {}, dividends: null, dividendsPhone: null }, lists: null, console: [] };
   try {
     lh = await lighthouseScores(mockUp);
   } catch (e) {
@@ -325,6 +330,7 @@ async function main(): Promise<void> {
     idle: measured.idle,
     pages: measured.pages,
     panels: measured.panels,
+    lists: measured.lists,
     consoleLines: measured.console,
     durationMs: Date.now() - t0,
   };

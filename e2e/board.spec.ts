@@ -228,3 +228,23 @@ test('back during a rewarded video closes it as a cancel and nothing beneath', a
   expect(await page.evaluate(() => (window as unknown as { __appExitRequested?: number }).__appExitRequested ?? 0)).toBe(0);
   expect(await requests()).not.toContain('/vantoapp/hall/getofflinebonus');
 });
+
+test('an upgrade whose reply never comes but which the server carries out shows its level after the settling time', async ({ page, player }) => {
+  test.setTimeout(60_000);
+  await openBoard(page, player, { coin: '100000000' });
+  const badge = floor(page, 1).getByTestId('level-badge').locator('span').first();
+  await expect(badge).toHaveText('Lv1');
+  // The server holds the reply past the client's 5 s time-out and carries the upgrade out when the client gives up.
+  await mock('fault', { path: '/vantoapp/hall/buydog', kind: 'hang', ms: 8000 });
+  await mock('requests', undefined, 'DELETE');
+  const pressed = Date.now();
+  await floor(page, 1).getByTestId('upgrade').click();
+  // By now the client has given up and the server has carried the upgrade out; nothing told the board.
+  await page.waitForTimeout(7000);
+  await expect(badge).toHaveText('Lv1');
+  await expect(badge).toHaveText('Lv2', { timeout: 25_000 });
+  // One reload, the settling time after the press (15 s, plus the 5 s the client waited).
+  expect(Date.now() - pressed).toBeGreaterThan(19_000);
+  expect((await requests()).filter((p) => p === '/vantoapp/hall/loadhall')).toHaveLength(1);
+  await shot(page, 'board-late-upgrade');
+});

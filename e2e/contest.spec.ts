@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, mock, shot as save, storeLogin, type Player } from './fixtures';
+import { test, expect, mock, shot as save, storeLogin, type Player, scrollList } from './fixtures';
 
 /** A picture once dialogs have finished fading in. */
 async function shot(page: Page, name: string): Promise<void> {
@@ -45,6 +45,32 @@ async function sectorUnderPointer(page: Page): Promise<number> {
   });
 }
 
+/**
+ * The header's parts stand at their design places (left, top, in units of the 750-wide canvas),
+ * and the figures in it are not covered by anything.
+ */
+async function expectHeaderLaidOut(page: Page): Promise<void> {
+  const header = (await page.locator('.contest-header').boundingBox())!;
+  const unit = header.width / 750;
+  for (const [selector, left, top] of [
+    ['.contest-ribbon', 40, 85],
+    ['[data-testid="contest-clock"]', 202, 220],
+    ['.contest-standing', 200, 290],
+    ['.contest-row', 0, 390],
+  ] as const) {
+    const b = (await page.locator(selector).boundingBox())!;
+    expect([Math.round((b.x - header.x) / unit), Math.round((b.y - header.y) / unit)], selector).toEqual([left, top]);
+  }
+  for (const id of ['contest-pool', 'contest-clock', 'contest-count', 'contest-rank', 'contest-ranking']) {
+    const over = await page.getByTestId(id).evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+      return hit !== null && (el === hit || el.contains(hit)) ? '' : (hit?.outerHTML.slice(0, 120) ?? 'nothing');
+    });
+    expect(over, `what covers ${id}`).toBe('');
+  }
+}
+
 test('a contest round: clock, roulette, building video, the round end and both rankings', async ({ page, player }) => {
   test.setTimeout(90_000);
   await mock('player', { jwt: player.jwt, patch: { buildings: [1, 1, 1, 1, 1], persec: '10', videosLeft: 5 } });
@@ -62,6 +88,7 @@ test('a contest round: clock, roulette, building video, the round end and both r
   const start = (await page.getByTestId('contest-start').boundingBox())!;
   expect(Math.abs(disc.x + disc.width / 2 - (start.x + start.width / 2))).toBeLessThan(1.5);
   expect(Math.abs(disc.y + disc.height / 2 - (start.y + start.height / 2))).toBeLessThan(1.5);
+  await expectHeaderLaidOut(page);
   await shot(page, 'contest-390');
 
   // Two taps a second apart: one roll, the disc lands on the drawn sector, one prize.
@@ -98,6 +125,8 @@ test('a contest round: clock, roulette, building video, the round end and both r
   await page.getByTestId('contest-ranking').click();
   const panel = page.getByTestId('zhanlipin');
   await expect(panel.getByTestId('contest-rank-row').first()).toBeVisible();
+  // The list draws only the rows in view: scrolled to the player's own row.
+  expect(await scrollList(panel.getByTestId('rank-rows'), player.uid.slice(-4))).toBe(true);
   const me = panel.getByTestId('contest-rank-row').filter({ hasText: player.uid.slice(-4) });
   await expect(me.getByTestId('rank-score')).toHaveText('1');
   await shot(page, 'contest-ranking-390');
@@ -119,6 +148,8 @@ test('a contest round: clock, roulette, building video, the round end and both r
   await page.getByTestId('contest-ranking').click();
   await expect(panel.getByTestId('rank-no-data')).toBeVisible();
   await panel.getByTestId('contest-rank-tab-1').click();
+  await expect(panel.getByTestId('contest-rank-row').first()).toBeVisible();
+  expect(await scrollList(panel.getByTestId('rank-rows'), player.uid.slice(-4))).toBe(true);
   await expect(panel.getByTestId('contest-rank-row').filter({ hasText: player.uid.slice(-4) }).getByTestId('rank-score')).toHaveText('1');
   await expect(panel.getByTestId('contest-own')).toBeVisible();
   await shot(page, 'contest-last-round-390');
@@ -129,6 +160,7 @@ test('the contest page and its dialogs on a small screen', async ({ page, player
   await mock('player', { jwt: player.jwt, patch: { buildings: [1, 1, 1, 1, 1], spoilsCount: 3, videosLeft: 2 } });
   await mock('contest', { next: [6] });
   await openContest(page, player);
+  await expectHeaderLaidOut(page);
   await shot(page, 'contest-320');
   await page.getByText('活动规则').click();
   await expect(page.getByText('参赛条件')).toBeVisible();

@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 
 // A run of its own may point the tests at another fake server.
@@ -41,6 +41,26 @@ export async function openRoute(page: Page, path: string): Promise<void> {
     // The navigation's future completes only on pop: do not wait for it.
     void (window as unknown as { __e2e: { open(p: string): Promise<unknown> } }).__e2e.open(p);
   }, path);
+}
+
+/**
+ * Scrolls a windowed list (only the rows in view are drawn) until a drawn row holds `text`, and
+ * answers whether one does; with no `text`, to the end, answering the number of rows the list holds.
+ */
+export async function scrollList(list: Locator, text?: string): Promise<boolean | number> {
+  return list.evaluate(async (el, want) => {
+    const frame = (): Promise<void> => new Promise((r) => requestAnimationFrame(() => r()));
+    const drawn = (): HTMLElement[] => [...el.querySelectorAll<HTMLElement>('[data-row]')];
+    for (let top = 0; ; top += Math.max(1, el.clientHeight / 2)) {
+      el.scrollTop = top;
+      el.dispatchEvent(new Event('scroll'));
+      await frame();
+      await frame();
+      if (want !== null && drawn().some((d) => (d.textContent ?? '').includes(want))) return true;
+      if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) break;
+    }
+    return want !== null ? false : Math.max(-1, ...drawn().map((d) => Number(d.dataset.row))) + 1;
+  }, text ?? null);
 }
 
 /** Saves a screenshot under e2e/out/ for a person to look at. */

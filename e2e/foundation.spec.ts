@@ -37,15 +37,21 @@ test('a push slides a page in, back pops it, replace-all leaves one page', async
   expect(await routes(page)).toEqual(['/howToPlay']);
 });
 
-test('back closes a dismissible dialog and leaves a sticky one alone', async ({ page }) => {
+test('back closes a dialog whether or not its veil does, and leaves one whose route refuses the pop', async ({ page }) => {
   await page.goto('/');
   await expect(page.locator('[data-testid="index-page"]')).toBeVisible();
-  await page.evaluate(() => (window as unknown as { __e2e: { dialog(d: boolean): void } }).__e2e.dialog(false));
+  const open = (dismissible: boolean, closeOnBack?: boolean): Promise<void> =>
+    page.evaluate(([d, c]) => (window as unknown as { __e2e: { dialog(d: boolean, c?: boolean): void } }).__e2e.dialog(d, c), [dismissible, closeOnBack] as const);
+  await open(false, false);
   await expect(page.locator('.e2e-dialog')).toBeVisible();
   await page.goBack();
   await page.waitForTimeout(300);
   await expect(page.locator('.e2e-dialog')).toBeVisible();
-  await page.evaluate(() => (window as unknown as { __e2e: { dialog(d: boolean): void } }).__e2e.dialog(true));
+  await open(false);
+  await expect(page.locator('.e2e-dialog')).toHaveCount(2);
+  await page.goBack();
+  await expect(page.locator('.e2e-dialog')).toHaveCount(1);
+  await open(true);
   await expect(page.locator('.e2e-dialog')).toHaveCount(2);
   await page.goBack();
   await expect(page.locator('.e2e-dialog')).toHaveCount(1);

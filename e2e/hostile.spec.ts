@@ -501,6 +501,14 @@ const TARGETS: Target[] = [
     leave: back,
     shown: '[data-testid="withdraw-result"]',
   },
+  // Wallet: a hand-typed result address whose figures are no amounts.
+  {
+    name: 'withdrawal result, no amounts',
+    login: true,
+    open: route('/withdrawResult?amount=NaN&commission=-Infinity'),
+    leave: back,
+    shown: '[data-testid="withdraw-result"]',
+  },
   { name: 'contest page', login: true, open: route('/fenhong'), leave: back, shown: '[data-testid="fenhong"]' },
   {
     name: 'contest roulette',
@@ -870,4 +878,333 @@ test.describe('a hostile server', () => {
     // Kept on a failure, so that its retry sees the same notes.
     rmSync(FAULTED_DIR, { recursive: true, force: true });
   });
+});
+
+// Account, map and dividends: figures and ids the server wrote wrong. Each page shows them by the
+// figure rule: no "NaN", "Infinity", exponent form, negative share or 30-digit distance on screen.
+const FIGURE_TRASH = /NaN|Infinity|\d[eE][-+]?\d/;
+const okData = (data: string): string => `{"errcode":0,"errmsg":"","data":${data}}`;
+
+interface FigureCase {
+  name: string;
+  /** The reply, written by hand so its numbers stand as the server wrote them. */
+  path: string;
+  body: string;
+  open: (page: Page) => Promise<void>;
+  /** Test id → the text it must show. */
+  shows: Record<string, string>;
+}
+
+const meWith = (id: string, fen: string): string => okData(`{"user":{"nickname":"小明","avatar":"","id":${id},"fen":${fen},"bide":0}}`);
+const journeyWith = (distance: string, process: string): string =>
+  okData(`{"curcity":3,"year":1,"isnewcity":0,"cityinfo":{"distance":${distance},"process":${process},"bide":"NaN","name1":"长江","name2":"黄河","s1":2,"s2":0,"s3":0,"s4":0,"s5":0,"s6":0}}`);
+
+const FIGURE_CASES: FigureCase[] = [
+  { name: 'me page, id 1e400', path: '/vantoapp/mine/getmyinfo', body: meWith('1e400', '1e400'), open: openMe, shows: { 'wode-id': 'ID:', 'wode-code': '', 'wode-balance': '0.000元' } },
+  { name: 'me page, id "NaN"', path: '/vantoapp/mine/getmyinfo', body: meWith('"NaN"', '"Infinity"'), open: openMe, shows: { 'wode-id': 'ID:', 'wode-balance': '0.000元' } },
+  { name: 'me page, id 1e5', path: '/vantoapp/mine/getmyinfo', body: meWith('1e5', '"1e5"'), open: openMe, shows: { 'wode-id': 'ID:100000', 'wode-code': '100000', 'wode-balance': '0.000元' } },
+  { name: 'map, "NaN" km and "Infinity" %', path: '/vantoapp/hall/loadcity', body: journeyWith('"NaN"', '"Infinity"'), open: route('/map'), shows: { distance: 'km', 'process-label': '0%' } },
+  { name: 'map, 1e400 km and -500 %', path: '/vantoapp/hall/loadcity', body: journeyWith('1e400', '-500'), open: route('/map'), shows: { distance: 'km', 'process-label': '0%' } },
+  { name: 'map, a 30-digit distance', path: '/vantoapp/hall/loadcity', body: journeyWith(HUGE, '1e400'), open: route('/map'), shows: { distance: 'km', 'process-label': '0%' } },
+  {
+    name: 'dividend page, figures past every range',
+    path: '/vantoapp/hall/getfenhongdogrecord',
+    body: okData('{"fenhongdao":{"count":"NaN","today":1e400,"leiji":"-Infinity"},"gonggao":{"id":"1","uid":"2","nickname":"阿福","createtime":"0"}}'),
+    open: route('/profit?todayGet=1e400'),
+    shows: { 'profit-count': '0个', 'profit-today': '0', 'profit-leiji': '0', 'profit-today-get': '0元' },
+  },
+  {
+    name: 'progress page, "bide" 1e400',
+    path: '/vantoapp/mine/getmyinfo',
+    body: meWith('1', '0').replace('"bide":0', '"bide":1e400'),
+    open: route('/getDog'),
+    shows: { 'progress-text': '0.00%' },
+  },
+];
+
+test.describe('account, map and dividends: figures the server wrote wrong', () => {
+  for (const c of FIGURE_CASES) {
+    test(c.name, async ({ page }) => {
+      const player = await loginPlayer();
+      await page.addInitScript(([jwt, uid]) => {
+        localStorage.setItem('CapacitorStorage.jwt', jwt);
+        localStorage.setItem('CapacitorStorage.uid', uid);
+      }, [player.jwt, player.uid]);
+      await page.goto('/');
+      await page.locator('[data-testid="board"]').waitFor({ timeout: 10_000 });
+      await mock('fault', { kind: 'body', path: c.path, times: -1, status: 200, contentType: JSON_TYPE, body: c.body });
+      await c.open(page);
+      for (const [id, text] of Object.entries(c.shows)) await expect(page.getByTestId(id).last()).toHaveText(text);
+      const shown = await page.locator('#app-frame').innerText();
+      expect(shown).not.toMatch(FIGURE_TRASH);
+      if (process.env.HOSTILE_SHOTS) await shot(page, `hostile-figures-${slug(c.name)}`);
+    });
+  }
+});
+
+// Share, team and invitations: every figure of these pages against replies whose numbers are no
+// figures, the poster's pictures and link against other schemes, and a burst of taps on a share.
+test.describe('share, team and invitations under a hostile server', () => {
+  test.describe.configure({ timeout: 240_000 });
+
+  /** What each number (and each text of digits) of a reply becomes. */
+  const FIGURE_TOKENS = ['"NaN"', '"Infinity"', '"-Infinity"', '1e400', '-1e400', '"1e5"'];
+  const NO_FIGURE = /NaN|Infinity|undefined|\d(?:\.\d*)?e[-+]?\d/i;
+
+  /** The real reply of `path` for this player, every number written as `token`. */
+  async function figuresAs(path: string, jwt: string, token: string, query = ''): Promise<Fault> {
+    const real = (await (await fetch(`${MOCK}${path}?jwt=${encodeURIComponent(jwt)}${query}`)).json()) as Json;
+    const marked = underEnvelope(real, (d) =>
+      mapLeaves(d, (x) => (typeof x === 'number' || (typeof x === 'string' && /^-?\d+(\.\d+)?$/.test(x)) ? '__FIG__' : x)),
+    );
+    return { ...raw(JSON.stringify(marked).replace(/"__FIG__"/g, token)), path, times: -1 };
+  }
+
+  interface FigurePage {
+    name: string;
+    /** Readies the player's server state; gives the query of the faulted request where it needs one. */
+    prepare?: (page: Page, jwt: string) => Promise<string>;
+    paths: string[];
+    open: (page: Page) => Promise<void>;
+    shown: string;
+  }
+
+  const bindSeeded = async (_page: Page, jwt: string): Promise<string> => {
+    await fetch(`${MOCK}/vantoapp/hall/bindshangji?jwt=${encodeURIComponent(jwt)}&sjuid=1234567`);
+    return '';
+  };
+  const openPoster = async (page: Page): Promise<void> => {
+    await openRoute(page, '/getDog');
+    await page.locator('[aria-label="邀请好友"]').click();
+  };
+
+  const FIGURE_PAGES: FigurePage[] = [
+    {
+      name: 'team panel',
+      prepare: async (_page, jwt) => {
+        await mock('team', { jwt, direct: 2, spread: 1, profits: [{ count: '2.5' }] });
+        return '';
+      },
+      paths: ['/vantoapp/team/loadteam'],
+      open: async (page) => page.getByTestId('tab-friends').click(),
+      shown: '[data-testid="mine-card2"]',
+    },
+    { name: 'invitation code page', paths: ['/vantoapp/mine/getmyinfo', '/vantoapp/mine/getmyteam'], open: route('/share'), shown: '[data-testid="share-direct"]' },
+    { name: 'partner page', prepare: bindSeeded, paths: ['/vantoapp/team/getpartner'], open: route('/copartnerPage'), shown: '[data-testid="copartner-page"]' },
+    { name: 'share poster', paths: ['/vantoapp/mine/getmyinfo', '/vantoapp/team/shareurl'], open: openPoster, shown: '[data-testid="share-dialog"]' },
+    {
+      name: "inviter's card",
+      prepare: bindSeeded,
+      paths: ['/vantoapp/team/getshangji'],
+      open: async (page) => {
+        await openRoute(page, '/share');
+        await page.locator('[data-testid="share-action"]:has-text("我的邀请者")').click();
+      },
+      shown: '[data-testid="inviter-card"]',
+    },
+    {
+      name: 'invitation records',
+      prepare: async (_page, jwt) => {
+        await mock('team', { jwt, direct: 2, spread: 1, toActivate: 1 });
+        return '';
+      },
+      paths: ['/vantoapp/team/gettuijianrecord'],
+      open: route('/shareList'),
+      shown: '[data-testid="share-list"] [role="tablist"]',
+    },
+    {
+      name: "invitee's card",
+      prepare: async (_page, jwt) => {
+        const made = await mock<{ direct: string[] }>('team', { jwt, direct: 1 });
+        return `&suid=${made.direct[0]}`;
+      },
+      paths: ['/vantoapp/team/getuserinfo'],
+      open: async (page) => {
+        await openRoute(page, '/shareList');
+        await page.locator('[data-testid="invitee-row"]').first().click();
+      },
+      shown: '[data-testid="inviter-card"]',
+    },
+  ];
+
+  for (const p of FIGURE_PAGES) {
+    test(`${p.name} shows no figure that is none`, async ({ page }) => {
+      const traffic = new Traffic(page);
+      const problems: string[] = [];
+      for (const token of FIGURE_TOKENS) {
+        const player = await loginPlayer();
+        const query = (await p.prepare?.(page, player.jwt)) ?? '';
+        await mock('fault', undefined, 'DELETE');
+        await page.goto('/assets/mine/ic_empty.png');
+        await page.evaluate(([jwt, uid]) => {
+          localStorage.clear();
+          localStorage.setItem('CapacitorStorage.jwt', jwt);
+          localStorage.setItem('CapacitorStorage.uid', uid);
+        }, [player.jwt, player.uid]);
+        await page.goto('/');
+        await page.locator('[data-testid="board"]').waitFor({ timeout: 10_000 });
+        await traffic.settle(page);
+        for (const path of p.paths) await mock('fault', await figuresAs(path, player.jwt, token, path.endsWith('getuserinfo') ? query : ''));
+        await p.open(page);
+        await page.locator(p.shown).first().waitFor({ timeout: 8000 });
+        await traffic.settle(page);
+        const shown = await page.locator('#app-frame').innerText();
+        const m = NO_FIGURE.exec(shown);
+        if (m) problems.push(`${token}: the screen shows "${m[0]}": ${shown.slice(Math.max(0, m.index - 30), m.index + 30).replace(/\s+/g, ' ')}`);
+        for (const e of traffic.errors) problems.push(`${token}: uncaught error: ${e}`);
+        traffic.errors.length = 0;
+      }
+      expect(problems).toEqual([]);
+    });
+  }
+
+  test('the poster: an avatar and a share link of another scheme reach no picture and no QR code', async ({ page }) => {
+    const player = await loginPlayer();
+    await page.goto('/assets/mine/ic_empty.png');
+    await page.evaluate(([jwt, uid]) => {
+      localStorage.setItem('CapacitorStorage.jwt', jwt);
+      localStorage.setItem('CapacitorStorage.uid', uid);
+    }, [player.jwt, player.uid]);
+    await page.goto('/');
+    await page.locator('[data-testid="board"]').waitFor({ timeout: 10_000 });
+    const bad = '  JavaScript:alert(document.domain)//http://x';
+    await mock('fault', { ...raw(JSON.stringify({ errcode: 0, errmsg: '', data: { user: { id: Number(player.uid), nickname: '海报', avatar: bad } } })), path: '/vantoapp/mine/getmyinfo', times: -1 });
+    await mock('fault', { ...raw(JSON.stringify({ errcode: 0, errmsg: '', data: { url: bad } })), path: '/vantoapp/team/shareurl', times: -1 });
+    await openPoster(page);
+    const dialog = page.getByTestId('share-dialog');
+    await expect(dialog.getByTestId('poster-qr-fallback').first()).toBeVisible();
+    await expect(dialog.getByTestId('poster-avatar-fallback').first()).toBeVisible();
+    await expect(dialog.getByText(`我的邀请码：${player.uid}`).first()).toBeVisible();
+    expect(await page.evaluate(() => document.body.innerHTML)).not.toMatch(/javascript:/i);
+    // Nothing to share without a link.
+    await dialog.getByText('微信朋友').click();
+    await page.waitForTimeout(500);
+    expect(await page.evaluate(() => (window as unknown as { __wxSim?: { shares?: unknown[] } }).__wxSim?.shares?.length ?? 0)).toBe(0);
+    await shot(page, 'hostile-poster-bad-scheme');
+  });
+
+  test('the poster: fifty fast taps on a share button hand one share to WeChat', async ({ page }) => {
+    const player = await loginPlayer();
+    await page.goto('/assets/mine/ic_empty.png');
+    await page.evaluate(([jwt, uid]) => {
+      localStorage.setItem('CapacitorStorage.jwt', jwt);
+      localStorage.setItem('CapacitorStorage.uid', uid);
+    }, [player.jwt, player.uid]);
+    await page.goto('/');
+    await page.locator('[data-testid="board"]').waitFor({ timeout: 10_000 });
+    await openPoster(page);
+    const dialog = page.getByTestId('share-dialog');
+    await expect(dialog.locator('[data-testid="poster-qr"]').first()).toHaveAttribute('data-text', /\?params=\d+$/);
+    const box = (await dialog.getByText('微信朋友').boundingBox())!;
+    for (let i = 0; i < 50; i++) {
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      await page.waitForTimeout(50);
+    }
+    await page.waitForTimeout(1500);
+    expect(await page.evaluate(() => (window as unknown as { __wxSim?: { shares?: unknown[] } }).__wxSim?.shares?.length ?? 0)).toBe(1);
+    // The simulated share's own close control takes it away.
+    const shared = page.getByTestId('wx-share');
+    if ((await shared.count()) > 0) {
+      await shared.getByRole('button', { name: '关闭' }).click();
+      await expect(shared).toHaveCount(0);
+    }
+  });
+});
+
+// Wheel and contest: figures that are no number, and a roll that the server carries out after the
+// app gave up waiting ("late", at 7 s) or whose reply is lost after the server had it ("hang":
+// carried out when the app gives up).
+test.describe('wheel and contest', () => {
+  test.describe.configure({ timeout: 90_000 });
+  const NO_REPLY_TEXT = '网络异常，请稍后查看结果';
+  const FAULTS: Fault[] = [
+    { kind: 'late', ms: 7000 },
+    { kind: 'hang', ms: 30_000 },
+  ];
+  const login = async (page: Page, player: Player, patch: Record<string, unknown>): Promise<void> => {
+    await mock('player', { jwt: player.jwt, patch });
+    await page.addInitScript(([jwt, uid]) => {
+      localStorage.setItem('CapacitorStorage.jwt', jwt);
+      localStorage.setItem('CapacitorStorage.uid', uid);
+    }, [player.jwt, player.uid]);
+    await page.goto('/');
+    await page.getByTestId('board').waitFor();
+  };
+  const toast = (page: Page) => page.locator('.toast');
+  const NOT_A_FIGURE = /NaN|Infinity|\d[eE][-+]?\d/;
+  const body = (data: string): Fault => ({ kind: 'body', status: 200, contentType: JSON_TYPE, body: `{"errcode":0,"errmsg":"","data":${data}}`, times: -1 });
+
+  test('contest page: a pool, counts and a rank that are no number show as none', async ({ page, player }) => {
+    await login(page, player, {});
+    const user = '{"persec":"Infinity","dog238_num":"NaN","dog338_num":-1e400,"dog438_num":"1e5","dog538_num":-3,"dog638_num":1e400}';
+    await mock('fault', { ...body(`{"count":"NaN","myrank":"-Infinity","jackpot":{"max":-1e400},"t":0,"time":"30","videocount":1,"user":${user},"list":[]}`), path: '/vantoapp/hall/spoils' });
+    await openRoute(page, '/fenhong');
+    await expect(page.getByTestId('contest-pool')).toHaveText('元');
+    await expect(page.getByTestId('fenhong')).not.toContainText(NOT_A_FIGURE);
+    await expect(page.getByTestId('contest-badge-0')).toHaveText('x0');
+  });
+
+  test('wheel: prize coins, vouchers and videos that are no number show as none', async ({ page, player }) => {
+    await login(page, player, { vouchers: 2 });
+    await mock('fault', { ...body('{"tp":1,"coin":"1e5","hongbao":"-Infinity","count":"Infinity"}'), path: '/vantoapp/hall/roll' });
+    await mock('fault', { ...body('{"quancount":1e400}'), path: '/vantoapp/hall/reqrollquan' });
+    await openWheel(page);
+    await page.locator('[data-testid="wheel-pointer"][data-on="1"]').click();
+    await expect(page.getByTestId('prize-coin')).toHaveText('0', { timeout: 8000 });
+    for (const id of ['zhuan-pan', 'zhuanpan-dialog']) await expect(page.getByTestId(id)).not.toContainText(NOT_A_FIGURE);
+  });
+
+  for (const fault of FAULTS) {
+    test(`wheel roll without a reply, ${String(fault.kind)}: the pointer stays off, also in a panel opened again, until the vouchers are read after settling`, async ({ page, player }) => {
+      await login(page, player, { vouchers: 5 });
+      await openWheel(page);
+      const pointer = page.getByTestId('wheel-pointer');
+      const count = page.getByTestId('wheel-count');
+      await expect(pointer).toHaveAttribute('data-on', '1');
+      await mock('fault', { ...fault, path: '/vantoapp/hall/roll' });
+      const pressed = Date.now();
+      await pointer.click();
+      await expect(toast(page)).toHaveText(NO_REPLY_TEXT, { timeout: 8000 });
+      await expect(pointer).toHaveAttribute('data-on', '0');
+      // Out and in again while the roll settles: the new panel keeps the pointer off.
+      await page.waitForTimeout(Math.max(0, pressed + 8000 - Date.now()));
+      await page.locator('[data-testid="zhuan-pan"] [aria-label="关闭"]').click();
+      await openWheel(page);
+      await page.waitForTimeout(500);
+      await expect(pointer).toHaveAttribute('data-on', '0');
+      await pointer.click();
+      // 5 s of waiting and 15 s of settling after the press: then the server's vouchers.
+      await expect(count).toHaveText('4', { timeout: 25_000 });
+      await expect(pointer).toHaveAttribute('data-on', '1');
+      expect(Date.now() - pressed).toBeGreaterThan(19_000);
+      const rolls = (await mock<{ path: string }[]>('requests')).filter((r) => r.path === '/vantoapp/hall/roll');
+      expect(rolls).toHaveLength(1);
+    });
+
+    test(`contest roll without a reply, ${String(fault.kind)}: the roulette stays closed, also on a page opened again, until the contest is read after settling`, async ({ page, player }) => {
+      await login(page, player, { buildings: [1, 1, 1, 1, 1] });
+      await openRoute(page, '/fenhong');
+      const composed = page.getByTestId('contest-count');
+      await expect(composed).toHaveText('0');
+      await mock('fault', { ...fault, path: '/vantoapp/hall/spoilsroll' });
+      await page.getByTestId('contest-start').click();
+      // The roll leaves two seconds after the tap.
+      const sent = Date.now() + 2000;
+      await expect(toast(page)).toHaveText(NO_REPLY_TEXT, { timeout: 10_000 });
+      await expect(composed).toHaveText('0');
+      await page.waitForTimeout(Math.max(0, sent + 8000 - Date.now()));
+      await page.goBack();
+      await expect(page.getByTestId('fenhong')).toHaveCount(0);
+      await openRoute(page, '/fenhong');
+      await page.waitForTimeout(800);
+      // The load of a page opened while the roll settles is not shown, and the roulette sends nothing.
+      await expect(composed).toHaveText('');
+      await page.getByTestId('contest-start').click();
+      await expect(composed).toHaveText('1', { timeout: 25_000 });
+      await expect(page.getByTestId('contest-badge-0')).toHaveText('x0');
+      expect(Date.now() - sent).toBeGreaterThan(19_000);
+      const rolls = (await mock<{ path: string }[]>('requests')).filter((r) => r.path === '/vantoapp/hall/spoilsroll');
+      expect(rolls).toHaveLength(1);
+    });
+  }
 });

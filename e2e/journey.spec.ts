@@ -3,7 +3,7 @@
 // elsewhere (coins, the five buildings, a balance, invitees) and reads what the server holds.
 import type { Locator, Page } from '@playwright/test';
 import { generateKeyPairSync } from 'node:crypto';
-import { test, expect, mock, openRoute, shot as save, MOCK, type Player } from './fixtures';
+import { test, expect, mock, openRoute, shot as save, MOCK, type Player, scrollList } from './fixtures';
 
 const PHONE = '13900139000';
 const SEEDED_INVITER = '1234567';
@@ -158,6 +158,8 @@ test('one player from the phone login through every part of the game to the log-
     await expect(page.getByTestId('contest-count')).toHaveText('1');
     await page.getByTestId('contest-ranking').click();
     const ranking = page.getByTestId('zhanlipin');
+    await expect(ranking.getByTestId('contest-rank-row').first()).toBeVisible();
+    expect(await scrollList(ranking.getByTestId('rank-rows'), player.uid.slice(-4))).toBe(true);
     await expect(ranking.getByTestId('contest-rank-row').filter({ hasText: player.uid.slice(-4) })).toBeVisible();
     await shot(page, 'contest-ranking');
     await ranking.getByLabel('关闭').click();

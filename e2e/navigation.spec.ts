@@ -1,5 +1,6 @@
 // How the navigator behaves under a player's fingers: pages fetched on demand (and failing to
-// arrive), one navigation per tap burst, and taps that never fall through a closing route.
+// arrive), one navigation per tap burst, taps that never fall through a closing route, and the
+// system back over the board's panels.
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, mock, openRoute, shot, storeLogin, type Player } from './fixtures';
 
@@ -155,4 +156,150 @@ test('close controls: 44 px to aim at, and a quick second tap is swallowed inste
   expect(await reachesAround(shareClose)).toBe(true);
   expect(await twoTaps(page, shareClose, 30)).toEqual(['关闭', 'absorber']);
   expect(await routes(page)).toEqual(['/', '/getDog']);
+});
+
+test('the system back closes the me page, the team panel, the wheel and the ranking panel; only then is it the board\'s', async ({ page, player }) => {
+  await openBoard(page, player);
+  const hallLoads = async (): Promise<number> =>
+    (await mock<{ path: string }[]>('requests')).filter((r) => r.path === '/vantoapp/hall/loadhall').length;
+  const panels: [string, string][] = [
+    ['avatar', 'wode'],
+    ['tab-friends', 'mine'],
+    ['tab-wheel', 'zhuan-pan'],
+    ['tab-ranking', 'paihang'],
+  ];
+  for (const [control, panel] of panels) {
+    await page.getByTestId(control).click();
+    await expect(page.getByTestId(panel)).toBeVisible();
+    const loads = await hallLoads();
+    await page.goBack();
+    await expect(page.getByTestId(panel), panel).toHaveCount(0);
+    expect(await routes(page), panel).toEqual(['/']);
+    await expect(page.locator('.toast'), panel).toHaveCount(0);
+    // Closed by back: the board is not called back.
+    await page.waitForTimeout(300);
+    expect(await hallLoads(), panel).toBe(loads);
+  }
+  await page.goBack();
+  await expect(page.locator('.toast')).toHaveText('再按一次退出');
+});
+
+test('the system back leaves the contest\'s building offer open; its close icon closes it, then back leaves the contest', async ({ page, player }) => {
+  await openBoard(page, player, { buildings: [1, 1, 1, 1, 1], videosLeft: 2 });
+  await page.getByTestId('tab-contest').click();
+  await expect(page.getByTestId('contest-count')).toHaveText(/\d/);
+  await page.getByTestId('contest-tile-4').click();
+  const offer = page.getByTestId('zl-dialog');
+  await expect(offer).toBeVisible();
+  await page.goBack();
+  await page.waitForTimeout(300);
+  await expect(offer).toBeVisible();
+  expect(await routes(page)).toEqual(['/', '/fenhong', 'contest-building']);
+  await offer.getByLabel('关闭').click();
+  await expect(offer).toHaveCount(0);
+  await page.goBack();
+  await expect(page.getByTestId('fenhong')).toHaveCount(0);
+  expect(await routes(page)).toEqual(['/']);
+});
+
+/** Every routed page, with the query its page reads. */
+const LAZY_ROUTES = [
+  '/phoneLogin', '/xieYi?type=0', '/map', '/rank', '/howToPlay', '/huluDesc', '/illustration', '/profit?todayGet=0.35',
+  '/shareList', '/playWay', '/groupDetails', '/getDog', '/notice', '/wallet', '/withdrawList',
+  '/withdrawResult?amount=10&commission=0.6', '/channel', '/share', '/shiming', '/help', '/helpInfo?title=[97]&content=[98]',
+  '/copartnerPage', '/setAli', '/fenhong',
+];
+
+test('no console error at start, nor while every routed page, panel and board dialog opens for the first time', async ({ page, player }) => {
+  test.setTimeout(180_000);
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(`page error: ${e.message}`));
+  page.on('console', (m) => {
+    if (m.type() !== 'error') return;
+    // Not the app's: the browser asks for a site icon that index.html does not name. Every sound
+    // the app plays has its file (the assets step writes a silent one), so a missing one counts.
+    if (/^Failed to load resource/.test(m.text()) && /\/favicon\.ico$/.test(m.location().url)) return;
+    errors.push(`${m.text()} (${m.location().url})`);
+  });
+  await page.addInitScript(() => {
+    (window as unknown as { __advSim: unknown }).__advSim = { splash: false, rewardAnswer: 'ok', autoFinishMs: 300 };
+  });
+  // The advert dividend and a cash red packet come with the first reload.
+  await openBoard(page, player, { hongbao: 1.5, totaltime: 3725, totalfen: 0.35, coin: '3000', persec: '50' });
+  await page.getByTestId('limit-profit').getByRole('button', { name: '确定' }).click();
+  await page.getByTestId('packet-close').click();
+  await expect(page.getByTestId('red-packet')).toHaveCount(0);
+  expect(errors, 'at start').toEqual([]);
+
+  for (const path of LAZY_ROUTES) {
+    const shown = page.locator(`.route-page[data-route="${path.split('?')[0]}"]`);
+    await openRoute(page, path);
+    await expect(shown).toBeVisible();
+    await expect(shown.locator('[aria-busy="true"]')).toHaveCount(0);
+    await page.waitForTimeout(300);
+    await page.goBack();
+    await expect(shown).toHaveCount(0);
+    expect(errors, path).toEqual([]);
+  }
+  // Pages pushed from a page, and the share poster.
+  await openRoute(page, '/profit?todayGet=0.35');
+  await page.getByTestId('profit-building').click();
+  await expect(page.locator('.route-page[data-route="profit-list"] .app-frame-page')).toBeVisible();
+  await page.goBack();
+  await page.goBack();
+  await openRoute(page, '/getDog');
+  await page.getByRole('button', { name: '邀请好友' }).click();
+  await expect(page.getByTestId('share-dialog')).toBeVisible();
+  await page.goBack();
+  await page.goBack();
+  await expect.poll(() => routes(page)).toEqual(['/']);
+  expect(errors, 'pushed pages and the poster').toEqual([]);
+
+  for (const [control, panel] of [['avatar', 'wode'], ['tab-friends', 'mine'], ['tab-wheel', 'zhuan-pan'], ['tab-ranking', 'paihang']]) {
+    await page.getByTestId(control).click();
+    await expect(page.getByTestId(panel)).toBeVisible();
+    await page.waitForTimeout(300);
+    await page.goBack();
+    await expect(page.getByTestId(panel)).toHaveCount(0);
+    expect(errors, panel).toEqual([]);
+  }
+
+  // The board's dialogs: activation, coins short and its video, offline earnings and its video.
+  await floor(page, 2).getByTestId('activate').click();
+  await page.getByTestId('compose-dialog').getByRole('button', { name: '确定' }).click();
+  await mock('player', { jwt: player.jwt, patch: { coin: '0', persec: '1' } });
+  const short = page.getByTestId('jinbibuzu-dialog');
+  for (let i = 0; i < 60 && !(await short.isVisible()); i++) {
+    const level = await floor(page, 1).getByTestId('level-badge').innerText();
+    await floor(page, 1).getByTestId('upgrade').click();
+    await expect.poll(async () => (await short.isVisible()) || (await floor(page, 1).getByTestId('level-badge').innerText()) !== level).toBe(true);
+  }
+  await page.getByTestId('jinbibuzu-dialog').getByRole('button', { name: '看视频领取2小时收益' }).click();
+  await page.getByTestId('double-reward1').getByRole('button', { name: '确认' }).click({ timeout: 10_000 });
+  await expect(page.getByTestId('double-reward1')).toHaveCount(0);
+  await mock('player', { jwt: player.jwt, patch: { persec: '50' } });
+  await mock('clock', { advanceSeconds: 900 });
+  await page.reload();
+  await page.getByTestId('offline-double').click();
+  await page.getByTestId('double-reward').getByRole('button', { name: '确定' }).click({ timeout: 10_000 });
+  await expect(page.getByTestId('double-reward')).toHaveCount(0);
+  expect(errors, 'board dialogs').toEqual([]);
+});
+
+test('a page\'s application title is the document\'s title while it is on top', async ({ page, player }) => {
+  await openBoard(page, player);
+  const start = await page.title();
+  expect(start).toBe('云筑达人');
+  await openRoute(page, '/withdrawList');
+  await expect(page).toHaveTitle('提现记录');
+  await openRoute(page, '/helpInfo?title=[97]&content=[98]');
+  await expect(page).toHaveTitle('帮助中心-详情');
+  await openRoute(page, '/howToPlay');
+  await expect(page).toHaveTitle(start);
+  await page.goBack();
+  await expect(page).toHaveTitle('帮助中心-详情');
+  await page.goBack();
+  await expect(page).toHaveTitle('提现记录');
+  await page.goBack();
+  await expect(page).toHaveTitle(start);
 });

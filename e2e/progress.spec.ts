@@ -182,3 +182,18 @@ test('catalogue and guides', async ({ loggedIn: page }) => {
   await page.waitForTimeout(400);
   await shot(page, 'how-to-play');
 });
+
+test('the progress page asks for the chart beside the player record, and draws it after the record', async ({ loggedIn: page, player }) => {
+  await mock('player', { jwt: player.jwt, patch: { videocount: 40, friendcount: 30, friendfen: 60 } });
+  await expect(page.getByTestId('board')).toBeVisible();
+  // The player record answers 1.5 s late; the chart's figures at once.
+  await mock('fault', { path: '/vantoapp/mine/getmyinfo', kind: 'hang', ms: 1500 });
+  await mock('requests', undefined, 'DELETE');
+  await openRoute(page, '/getDog');
+  await expect(page.getByTestId('progress-text')).toHaveText(/^\d+\.\d\d%$/, { timeout: 10_000 });
+  const log = (await mock<{ path: string; time: number }[]>('requests')).filter((r) => r.path.startsWith('/vantoapp/'));
+  const at = (path: string): number => log.find((r) => r.path === path)!.time;
+  // Both left before the first answered.
+  expect(Math.abs(at('/vantoapp/mine/bidedog') - at('/vantoapp/mine/getmyinfo'))).toBeLessThan(1000);
+  await expect(page.locator('[data-testid="dog-chart"] svg path').first()).toBeAttached();
+});

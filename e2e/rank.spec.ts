@@ -1,7 +1,7 @@
 // Rankings and dividends in the browser: the board's ranking panel, the "/rank" page's swipe,
 // the dividend page with its notice, its 100,000-row list and the progress page.
 import type { Page } from '@playwright/test';
-import { test, expect, mock, openRoute, shot } from './fixtures';
+import { test, expect, mock, openRoute, scrollList, shot } from './fixtures';
 
 const SIZES = [
   { width: 390, height: 844 },
@@ -15,7 +15,9 @@ test('the ranking panel shows its three rankings and closes', async ({ loggedIn:
     await page.setViewportSize(size);
     await page.getByTestId('tab-ranking').click();
     const panel = page.getByTestId('paihang');
-    await expect(panel.getByTestId('rank-row')).toHaveCount(50);
+    await expect(panel.getByTestId('rank-row').first()).toBeVisible();
+    // Windowed: the rows in view are drawn, the list holds all fifty.
+    expect(await panel.getByTestId('rank-row').count()).toBeLessThan(50);
     await expect(panel.getByTestId('rank-medal')).toHaveCount(3);
     await expect(panel.getByTestId('rank-number').first()).toHaveText('4');
     // The richest seeded players hold more than 2^53 coins: shortened, with a unit.
@@ -33,6 +35,7 @@ test('the ranking panel shows its three rankings and closes', async ({ loggedIn:
     });
     for (const d of spill) expect(d).toBeGreaterThanOrEqual(0);
     await shot(page, `rank-panel-coins-${size.width}`);
+    expect(await scrollList(panel.getByTestId('rank-rows'))).toBe(50);
     await panel.getByRole('button', { name: '分红排行' }).click();
     await expect.poll(async () => (await values(page))[0]).toMatch(/^\d+\.\d+$/);
     await panel.getByRole('button', { name: '收益排行' }).click();
@@ -48,8 +51,10 @@ test('the ranking page changes tabs by a sideways swipe and by a tap', async ({ 
     await page.setViewportSize(size);
     await openRoute(page, '/rank');
     const tab = (name: string) => page.getByRole('tab', { name });
-    await expect(page.getByTestId('rank-page-0').getByTestId('rank-row')).toHaveCount(50);
+    await expect(page.getByTestId('rank-page-0').getByTestId('rank-row').first()).toBeVisible();
     await shot(page, `rank-page-coins-${size.width}`);
+    expect(await scrollList(page.getByTestId('rank-page-0').getByTestId('rank-rows'))).toBe(50);
+    await page.getByTestId('rank-page-0').getByTestId('rank-rows').evaluate((el) => el.scrollTo({ top: 0 }));
     const pages = page.getByTestId('rank-pages');
     const box = (await pages.boundingBox())!;
     // A finger drawn from right to left over the list.
@@ -115,6 +120,10 @@ test('the dividend page shows the notice and the holding, opens its 100,000-row 
   // Decoding happens off the page's thread: no frame waits for it.
   expect(timing.longestFrame).toBeLessThan(timing.decode);
   await shot(page, 'profit-list-top-390');
+  // A black back arrow on the sand bar, the title brown.
+  const listPage = page.locator('.route-page[data-route="profit-list"]');
+  await expect(listPage.getByRole('button', { name: '返回' })).toHaveCSS('color', 'rgb(0, 0, 0)');
+  await expect(listPage.locator('.app-bar-title span')).toHaveCSS('color', 'rgb(122, 75, 30)');
 
   // A scripted scroll to the end: every drawn row shows the record of its own place, and the
   // number of row elements stays bounded.
@@ -154,4 +163,25 @@ test('the dividend page shows the notice and the holding, opens its 100,000-row 
   await expect(list).toHaveCount(0);
   await page.getByRole('button', { name: '去加速' }).click();
   await expect(page.locator('.route-page[data-route="get-dog"]')).toHaveCount(1);
+});
+
+interface Logged {
+  path: string;
+  time: number;
+}
+
+test('the dividend page asks for the dividends beside the player record, and shows them after it', async ({ loggedIn: page, player }) => {
+  await mock('player', { jwt: player.jwt, patch: { ultimate: 3, dividendToday: '0.5', dividendTotal: '2.25' } });
+  await expect(page.getByTestId('board')).toBeVisible();
+  // The player record answers 1.5 s late; the dividends at once.
+  await mock('fault', { path: '/vantoapp/mine/getmyinfo', kind: 'hang', ms: 1500 });
+  await mock('requests', undefined, 'DELETE');
+  await openRoute(page, '/profit?todayGet=0.35');
+  await expect(page.getByTestId('profit-count')).toHaveText('3个', { timeout: 10_000 });
+  const log = (await mock<Logged[]>('requests')).filter((r) => r.path.startsWith('/vantoapp/'));
+  const at = (path: string): number => log.find((r) => r.path === path)!.time;
+  // Both left before the first answered.
+  expect(Math.abs(at('/vantoapp/hall/getfenhongdogrecord') - at('/vantoapp/mine/getmyinfo'))).toBeLessThan(1000);
+  await expect(page.getByTestId('profit-today')).toHaveText('0.5');
+  await expect(page.getByTestId('profit-leiji')).toHaveText('2.25');
 });

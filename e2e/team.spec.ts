@@ -28,6 +28,18 @@ async function still(page: Page, name: string): Promise<void> {
 
 const encode = (text: string): string => JSON.stringify([...Buffer.from(text, 'utf8')]);
 
+/** Help entries this file needs: a link answer with "&", "=", "?", "%", and a title and answer too long for the screen. */
+const LINK_QUESTION = { title: '链接里的a=1&b=2?c%是什么？', content: '邀请链接形如 https://example.com/invite?params=1234567&from=share，其中“=”“&”“?”“%”都是链接的一部分，请完整复制。' };
+const LONG_QUESTION = {
+  title: '好友团收益是怎么计算的？（详细说明，标题很长很长很长很长）',
+  content:
+    Array.from(
+      { length: 14 },
+      (_, i) =>
+        `${i + 1}、好友团收入来源于好友活跃收益。好友活跃收益根据直邀好友、扩散好友的活跃时长、看视频贡献比例、邀请好友数等因素综合计算，直邀好友、扩散好友越多，每天坐享活跃收益越多；1个直邀好友=2个扩散好友。`,
+    ).join('\n') + '\n（全文完）',
+};
+
 test('team panel: the figures, both rule dialogs, the earnings records, the poster and the invitation records', async ({ page, player }) => {
   await makeTeam(player);
   await storeLogin(page, player);
@@ -122,20 +134,21 @@ test('partner page shows the superior, the team and its videos; the channel page
   await openRoute(page, '/channel');
   await expect(page.getByText('获得渠道商身份，成为公司的合伙人，参与公司广告渠道分红，获得第一手项目信息。')).toBeVisible();
   await expect(page.getByText('邮件请注明【渠道合作】，可简单描述自己的实力及可以提供给平台的资源。')).toBeVisible();
-  // This build sets no contact address: no address line at all.
-  await expect(page.getByTestId('channel-email')).toHaveCount(0);
+  // The development contact address (an empty one leaves the line out, as the page's own test shows).
+  await expect(page.getByTestId('channel-email')).toHaveText('有意者发送邮件到qudao@example.com');
   await still(page, 'channel-page');
 });
 
 test('help centre: four categories, an answer with "&", "=", "?", "%" arrives whole, a long answer scrolls to its end', async ({ loggedIn: page }) => {
+  await mock('help', { t1: [{ title: '如何邀请好友？', content: '分享海报即可。' }, LINK_QUESTION], t3: [LONG_QUESTION] });
   await expect(page.getByTestId('board')).toBeVisible();
   await openRoute(page, '/help');
   for (const label of ['注册邀请', '游戏', '收益', '提现']) await expect(page.getByTestId('help-page').getByText(label, { exact: true })).toBeVisible();
   await still(page, 'help-page');
 
-  await page.getByTestId('help-question').filter({ hasText: '链接里的a=1&b=2?c%是什么？' }).click();
+  await page.getByTestId('help-question').filter({ hasText: LINK_QUESTION.title }).click();
   const answer = page.getByTestId('help-answer');
-  await expect(answer).toHaveText('邀请链接形如 https://example.com/invite?params=1234567&from=share，其中“=”“&”“?”“%”都是链接的一部分，请完整复制。');
+  await expect(answer).toHaveText(LINK_QUESTION.content);
   expect(page.url()).not.toContain('&from=');
   await still(page, 'help-answer');
   await page.getByRole('button', { name: '返回' }).last().click();

@@ -124,6 +124,54 @@ test('a withdrawal whose reply is lost is not sent again until the balance was r
   expect(await withdrawals(player)).toMatchObject({ count: 2 });
 });
 
+test('a withdrawal the server carries out after the app gave up: told so, closed in every wallet, then the balance the server has', async ({ loggedIn: page, player }) => {
+  test.setTimeout(90_000);
+  await mock('player', { jwt: player.jwt, patch: { fen: '100', isauthentication: 1, isfirstwithdraw: 0 } });
+  await openWallet(page);
+  // It reaches the server 7 s after the press; the app gives up at 5 s.
+  await mock('fault', { path: '/vantoapp/mine/withdraw', kind: 'late', ms: 7000 });
+  await withdrawButton(page).click();
+  await expect(page.getByText('网络异常，请稍后查看结果')).toBeVisible({ timeout: 8000 });
+  await expect(wallet(page).getByTestId('wallet-settling')).toHaveText('提现处理中，请稍候');
+  await expect(wallet(page).getByTestId('wallet-balance')).toHaveCount(0);
+  expect(await withdrawals(player)).toMatchObject({ count: 0 });
+
+  // Left and opened again while it may still land: still closed, and no figure shown.
+  await page.goBack();
+  await page.getByTestId('wode').getByRole('button', { name: '提现' }).click();
+  await expect(wallet(page).getByTestId('wallet-settling')).toBeVisible();
+  await expect.poll(() => withdrawals(player), { timeout: 10_000 }).toMatchObject({ count: 1 });
+  await expect(wallet(page).getByTestId('wallet-balance')).toHaveCount(0);
+
+  // After the settling time the wallet reads what the server did, and only then may send again.
+  await expect(wallet(page).getByTestId('wallet-balance')).toHaveText('¥80.000', { timeout: 20_000 });
+  await shot(page, 'wallet-after-late-withdrawal');
+  expect(await withdrawals(player)).toMatchObject({ count: 1 });
+  await withdrawButton(page).click();
+  await expect(page.getByTestId('withdraw-result')).toBeVisible({ timeout: 5000 });
+  expect(await withdrawals(player)).toMatchObject({ count: 2 });
+});
+
+test('a press while the withdrawal guard waits for its record says so and asks for the record', async ({ loggedIn: page, player }) => {
+  await mock('player', { jwt: player.jwt, patch: { fen: '100', isauthentication: 1, isfirstwithdraw: 0 } });
+  await openWallet(page);
+  // Refused, and the record cannot be read after it: the figures stay, the press is closed.
+  await mock('fault', { path: '/vantoapp/mine/withdraw', kind: 'errcode', errmsg: '稍后再试' });
+  await mock('fault', { path: '/vantoapp/mine/getmyinfo', kind: 'errcode', errmsg: '忙' });
+  await withdrawButton(page).click();
+  await expect(page.getByText('忙')).toBeVisible();
+  await expect(wallet(page).getByTestId('wallet-balance')).toHaveText('¥100.000');
+  await mock('player', { jwt: player.jwt, patch: { fen: '60' } });
+  await withdrawButton(page).click();
+  await expect(page.getByText('提现处理中，请稍候')).toBeVisible();
+  await shot(page, 'wallet-press-while-waiting');
+  await expect(wallet(page).getByTestId('wallet-balance')).toHaveText('¥60.000');
+  expect(await withdrawals(player)).toMatchObject({ count: 0 });
+  await withdrawButton(page).click();
+  await expect(page.getByTestId('withdraw-result')).toBeVisible({ timeout: 5000 });
+  expect(await withdrawals(player)).toMatchObject({ count: 1 });
+});
+
 for (const size of [{ width: 390, height: 844 }, { width: 320, height: 568 }]) {
   test(`the wallet pages at ${size.width}×${size.height}`, async ({ loggedIn: page, player }) => {
     await page.setViewportSize(size);

@@ -49,10 +49,24 @@ async function spin(page: Page, index: number): Promise<void> {
 
 const settle = (page: Page): Promise<void> => page.waitForTimeout(300);
 
+/** The disc (at rest), the voucher line and the claim button lie on the wheel's frame, and the frame on the screen. */
+async function expectOnFrame(page: Page): Promise<void> {
+  const box = async (selector: string) => (await page.locator(selector).boundingBox())!;
+  const frame = await box('.wheel-frame');
+  const view = page.viewportSize()!;
+  expect(frame.x >= 0 && frame.x + frame.width <= view.width && frame.y >= 0 && frame.y + frame.height <= view.height).toBe(true);
+  for (const part of ['[data-testid="wheel-disc"]', '.wheel-vouchers', '[data-testid="wheel-claim"]']) {
+    const b = await box(part);
+    const inside = b.x >= frame.x - 0.5 && b.x + b.width <= frame.x + frame.width + 0.5 && b.y >= frame.y - 0.5 && b.y + b.height <= frame.y + frame.height + 0.5;
+    expect(inside, `${part} on the frame`).toBe(true);
+  }
+}
+
 test('every kind of prize stops under the pointer and is handed on; the cash chest ends in the red packet', async ({ page, player }) => {
   test.setTimeout(120_000);
   await openWheel(page, player, { vouchers: 8, persec: 10 }, [0, 1, 2, 3, 4, 5, 6, 7]);
   await expect(page.getByTestId('wheel-count')).toHaveText('8');
+  await expectOnFrame(page);
   await shot(page, 'wheel');
   for (const index of [0, 1, 2, 3, 4, 5, 6]) {
     await spin(page, index);
@@ -132,6 +146,7 @@ test.describe('on a small phone', () => {
   test('the wheel and its dialogs fit and stay readable', async ({ page, player }) => {
     test.setTimeout(90_000);
     await openWheel(page, player, { vouchers: 3 }, [4, 6, 7]);
+    await expectOnFrame(page);
     await shot(page, 'wheel-320');
     await spin(page, 4);
     await settle(page);

@@ -23,13 +23,6 @@ export const whole = (v: unknown, name: string, min = 0, max = Number.MAX_SAFE_I
   return n;
 };
 
-/** A real number of at least 0 (percentages, progress). */
-export const amount = (v: unknown, name: string): number => {
-  const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v;
-  if (typeof n !== 'number' || !Number.isFinite(n) || n < 0) throw new Error(`"${name}" must be a number of at least 0`);
-  return n;
-};
-
 /** Yuan as a text ("0.35") or a number, at most three decimals, at least 0. */
 export const money = (v: unknown, name: string): Milli => {
   if (typeof v !== 'string' && typeof v !== 'number') throw new Error(`"${name}" must be yuan, e.g. "0.35"`);

@@ -1,9 +1,10 @@
 // Scripted faults and the test control API under "/__mock/". Each area adds its own control
 // routes and patch keys (`…Controls`, `…Patch` in its file); they are registered here once.
-import { amount, big, done, flag, money, NotFound, playerOf, text, whole, type ControlReply, type ControlRoute, type Setter } from './check';
+import { big, done, flag, money, NotFound, playerOf, text, whole, type ControlReply, type ControlRoute, type Setter } from './check';
 import { contestControls, contestPatch } from './contest';
 import { dividendControls, dividendPatch } from './dividend';
 import { helpControls } from './help';
+import { clearLongLists, longListControls } from './long_lists';
 import { type GameModel, type Player } from './model';
 import { yuanText } from './money';
 import { seedPlayers, SEED_PLAYERS } from './players';
@@ -13,7 +14,7 @@ import { wheelControls, wheelPatch } from './wheel';
 
 export type { ControlReply };
 
-export const FAULT_KINDS = ['errcode', 'errcodeText0', 'status404', 'html500', 'logout', 'hang', 'body'] as const;
+export const FAULT_KINDS = ['errcode', 'errcodeText0', 'status404', 'html500', 'logout', 'hang', 'late', 'body'] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
 export interface Fault {
@@ -25,7 +26,7 @@ export interface Fault {
   errmsg?: string; // errcode, logout
   errcodeText?: boolean; // logout: errcode as the text "2"
   status?: number; // logout, body
-  ms?: number; // hang
+  ms?: number; // hang, late
   contentType?: string; // body
   body?: string; // body
 }
@@ -108,7 +109,7 @@ const PATCH: Record<string, Setter> = {
   qqid: (p, v) => (p.qqid = text(v, 'qqid')),
   // The friend count; team members activated later add to it.
   friendcount: (p, v, m) => (p.friendExtra += whole(v, 'friendcount') - m.friendCount(p)),
-  friendfen: (p, v) => (p.friendFen = amount(v, 'friendfen')),
+  friendfen: (p, v) => (p.friendFen = money(v, 'friendfen')),
   videocount: (p, v) => (p.videoCount = whole(v, 'videocount')),
   hechengcount: (p, v) => (p.hechengCount = whole(v, 'hechengcount')),
   curcity: (p, v) => {
@@ -141,6 +142,7 @@ const AREA_CONTROLS: Record<string, ControlRoute> = {
   ...walletControls,
   ...teamControls,
   ...helpControls,
+  ...longListControls,
 };
 
 function summary(m: GameModel, p: Player): Record<string, unknown> {
@@ -181,6 +183,7 @@ export function control(s: ControlState, method: string, path: string, query: UR
         return { status: 200, body: { ok: true } };
       case 'POST /__mock/reset':
         s.model.reset();
+        clearLongLists(s.model);
         s.requests.length = 0;
         return { status: 200, body: { ok: true } };
       case 'GET /__mock/sms':

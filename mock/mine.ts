@@ -121,7 +121,7 @@ export const mineRoutes: Record<string, Route> = {
       ok({
         videocount: p.videoCount,
         friendcount: model.friendCount(p),
-        friendfen: real(p.friendFen),
+        friendfen: yuan(p.friendFen),
         hechengcount: p.hechengCount,
         unlockcity: p.curCity,
       }),

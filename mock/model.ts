@@ -5,7 +5,7 @@ import { Clock, Refusal } from './base';
 import { buildingVideo, BUILDINGS, newContestState, newContestWorld, type ContestState, type ContestWorld } from './contest';
 import { newDividendState, newDividendWorld, type DividendState, type DividendWorld } from './dividend';
 import { defaultHelp, type HelpLists } from './help';
-import type { Milli } from './money';
+import { yuanText, type Milli } from './money';
 import { seedPlayers, SEED_PLAYERS } from './players';
 import { friendCount, newTeamState, type TeamState } from './team';
 import { credit, newWalletState, type WalletState } from './wallet';
@@ -71,7 +71,7 @@ export interface Player {
   giftBide: number; // progress won from stage gifts
   shangji: number; // inviter's id, 0 = none
   friendExtra: number; // set through the control API on top of the team's size
-  friendFen: number;
+  friendFen: Milli; // team income so far (team_stage.ts)
   authorised: boolean;
   zhifubao: string;
   firstWithdraw: boolean;
@@ -226,7 +226,7 @@ export class GameModel {
       giftBide: 0,
       shangji: 0,
       friendExtra: 0,
-      friendFen: 0,
+      friendFen: 0n,
       authorised: false,
       zhifubao: '',
       firstWithdraw: true,
@@ -282,8 +282,7 @@ export class GameModel {
       setMultiplier(p, rewardName === '5倍奖励' ? 5 : 10);
       granted = 'multiplier';
     } else if (rewardName === '抽奖次数') {
-      voucherVideo(this, p);
-      granted = 'vouchers';
+      if (voucherVideo(this, p) > 0) granted = 'vouchers';
     } else if (rewardName !== '离线收益') {
       credited = buildingVideo(this, p, rewardName);
       granted = 'building';
@@ -310,7 +309,7 @@ export class GameModel {
 
   /** Progress towards the guaranteed ultimate building, in percent. */
   bide(p: Player): number {
-    const v = p.hechengCount * 0.1 + p.videoCount * 0.5 + this.friendCount(p) * 2 + p.friendFen + (p.curCity - 1) + p.giftBide;
+    const v = p.hechengCount * 0.1 + p.videoCount * 0.5 + this.friendCount(p) * 2 + Number(yuanText(p.friendFen)) + (p.curCity - 1) + p.giftBide;
     return Math.min(100, Math.round(v * 100) / 100);
   }
 

@@ -340,6 +340,24 @@ describe('faults', () => {
     expect(r.json.data).toBe('1');
   });
 
+  it('late carries the request out only after its time, also for a caller that gave up, and answers one still waiting', async () => {
+    const { jwt, p } = login();
+    p.coin = 10n ** 6n;
+    const buy = '/vantoapp/hall/buydog';
+    fake.srv.faults.add({ path: buy, kind: 'late', ms: 300, times: 2 });
+    const gaveUp = new AbortController();
+    const first = call(buy, { jwt, pos: '1' }, { signal: gaveUp.signal }).catch(() => 'gave up');
+    setTimeout(() => gaveUp.abort(), 50);
+    expect(await first).toBe('gave up');
+    expect(p.rooms[0].lvl).toBe(1);
+    await new Promise((r) => setTimeout(r, 350));
+    expect(p.rooms[0].lvl).toBe(2);
+    const t0 = Date.now();
+    const second = await call(buy, { jwt, pos: '1' });
+    expect(Date.now() - t0).toBeGreaterThanOrEqual(280);
+    expect([second.json.errcode, p.rooms[0].lvl]).toEqual([0, 3]);
+  });
+
   it('errcode on the video report puts the text under "msg" too', async () => {
     const { jwt } = login();
     fake.srv.faults.add({ path: '/vantoapp/hall/reducevideocount', kind: 'errcode', errmsg: '广告未就绪' });

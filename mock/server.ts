@@ -9,6 +9,7 @@ import { GameModel, Refusal, type Player } from './model';
 import { contestRoutes } from './contest';
 import { dividendRoutes } from './dividend';
 import { helpRoutes } from './help';
+import { longListRoute } from './long_lists';
 import { rankRoutes } from './rank';
 import { teamRoutes } from './team';
 import { inviteRoutes } from './invite';
@@ -148,7 +149,7 @@ export async function startMockServer(opts: MockServerOptions = {}): Promise<Moc
     const run = (): { status: number; body: Envelope } => {
       if (!route) return { status: 404, body: { errcode: 404, errmsg: '接口不存在' } };
       if ((route.method ?? 'GET') !== method) return { status: 405, body: { errcode: 405, errmsg: '请求方式不支持' } };
-      return runRoute(route, { q, model, base: baseOf(req, own) });
+      return runRoute(longListRoute(model, path) ?? route, { q, model, base: baseOf(req, own) });
     };
 
     const fault: Fault | null = faults.take(path);
@@ -177,6 +178,13 @@ export async function startMockServer(opts: MockServerOptions = {}): Promise<Moc
         return send(res, fault.status ?? 401, toJson({ errcode: fault.errcodeText ? '2' : 2, errmsg: fault.errmsg ?? LOGGED_OUT.errmsg, data: null }));
       case 'hang': {
         await sleep(fault.ms ?? 6000, req);
+        const r = run();
+        return send(res, r.status, toJson(r.body));
+      }
+      case 'late': {
+        // The request reaches the game late: it is carried out after the time even when the caller
+        // gave up waiting, and the reply goes to whoever still listens.
+        await new Promise((resolve) => setTimeout(resolve, fault.ms ?? 7000));
         const r = run();
         return send(res, r.status, toJson(r.body));
       }

@@ -105,7 +105,7 @@ export const teamControls: Record<string, ControlRoute> = {
     }
     p.team.profits.unshift(...profits.sort((a, b) => b.createtime - a.createtime));
     // Team earnings are what the friends earned for the player: the progress page's "friendfen" grows with them.
-    p.friendFen = Math.round(p.friendFen * 1000 + Number(profits.reduce((s, r) => s + r.count, 0n))) / 1000;
+    p.friendFen += profits.reduce((s, r) => s + r.count, 0n);
     return done(made);
   },
 };

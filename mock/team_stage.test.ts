@@ -104,6 +104,21 @@ describe('team endpoints', () => {
     expect((await call('team/loadteam', p)).json.data.friendcount).toBe(0);
   });
 
+  it('keeps team income in exact thousandths, whatever its size, on the panel and the progress page alike', async () => {
+    const p = fake.srv.model.createPlayer();
+    await ctl('player', { jwt: p.token, patch: { friendfen: '12345678901234.561' } });
+    await ctl('team', { jwt: p.token, profits: [{ count: '0.003' }, { count: '0.001' }] });
+    const dog = await call('mine/bidedog', p);
+    const team = await call('team/loadteam', p);
+    expect(dog.text).toContain('"friendfen":12345678901234.565');
+    expect(team.text).toContain('"leiji":12345678901234.565');
+    // A fraction the progress page used to round to hundredths.
+    const q = fake.srv.model.createPlayer();
+    await ctl('player', { jwt: q.token, patch: { friendfen: '0.125' } });
+    expect((await call('mine/bidedog', q)).text).toContain('"friendfen":0.125');
+    expect((await fake.ctl('player', { jwt: q.token, patch: { friendfen: '0.1255' } })).status).toBe(400);
+  });
+
   it('teamprofitrecord lists the earnings newest first, times and amounts as texts', async () => {
     const p = fake.srv.model.createPlayer();
     expect((await call('team/teamprofitrecord', p)).json.data).toEqual({ record: [] });
@@ -127,17 +142,23 @@ describe('team endpoints', () => {
     expect((await call('team/getpartner', up)).json.data).toMatchObject({ sjuser: { id: '', nickname: '' }, teamcount: 1 });
   });
 
-  it('gethelp answers the four categories, with answers that need care in a link', async () => {
+  it("gethelp answers the four categories with this game's own help; the control API replaces categories whole", async () => {
     const p = fake.srv.model.createPlayer();
-    const help = (await call('mine/gethelp', p)).json.data.help as Record<string, { title: string; content: string }[]>;
-    expect(Object.keys(help)).toEqual(['t1', 't2', 't3', 't4']);
-    const all = Object.values(help).flat();
-    for (const ch of ['&', '=', '?', '%']) {
-      expect(all.some((e) => e.title.includes(ch))).toBe(true);
-      expect(all.some((e) => e.content.includes(ch))).toBe(true);
+    const help = async () => (await call('mine/gethelp', p)).json.data.help as Record<string, { title: string; content: string }[]>;
+    const seeded = await help();
+    expect(Object.keys(seeded)).toEqual(['t1', 't2', 't3', 't4']);
+    const all = Object.values(seeded).flat();
+    expect(all.length).toBeGreaterThanOrEqual(12);
+    // What a player reads: Chinese questions and answers, none of the tests' odd strings or links.
+    for (const e of all) {
+      expect(e.title).toMatch(/[\u4e00-\u9fff].*？$/);
+      expect(e.content).toMatch(/[\u4e00-\u9fff]/);
+      expect(`${e.title}${e.content}`).not.toMatch(/example\.com|https?:|[&=]|c%/);
     }
-    expect(Math.max(...all.map((e) => e.content.length))).toBeGreaterThan(600);
-    await ctl('help', { t2: [] });
-    expect(((await call('mine/gethelp', p)).json.data.help as Record<string, unknown[]>).t2).toEqual([]);
+    const odd = { title: '链接里的a=1&b=2?c%是什么？', content: '形如 https://example.com/invite?params=1234567&from=share' };
+    await ctl('help', { t2: [], t3: [odd] });
+    expect(await help()).toEqual({ ...seeded, t2: [], t3: [odd] });
+    expect((await fake.ctl('help', { t1: [{ title: '问' }] })).status).toBe(400);
+    expect((await help()).t1).toEqual(seeded.t1);
   });
 });

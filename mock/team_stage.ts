@@ -22,7 +22,7 @@ export const STAGES: Stage[] = [
 ];
 
 /** All team income so far, the progress page's "friendfen", in thousandths of a yuan. */
-export const teamIncome = (p: Player): Milli => BigInt(Math.round(p.friendFen * 1000));
+export const teamIncome = (p: Player): Milli => p.friendFen;
 
 /** The stage `total` stands in (0-based), and the income made within it; past the last stage the last one stays, full. */
 export function stageOf(total: Milli): { index: number; income: Milli } {

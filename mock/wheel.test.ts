@@ -77,4 +77,17 @@ describe('wheel endpoints', () => {
     await ctl('advreward', { userID: String(p.id), rewardName: '抽奖次数' });
     expect((await call('loadroulette', p)).json.data).toEqual({ count: 5, videocount: 1 });
   });
+
+  it('pays five voucher videos a day and no more; the next day pays again', async () => {
+    const p = fake.srv.model.createPlayer();
+    await ctl('player', { jwt: p.token, patch: { vouchers: 0 } });
+    const granted: unknown[] = [];
+    for (let i = 0; i < 7; i++) granted.push((await fake.ctl('advreward', { userID: String(p.id), rewardName: '抽奖次数' })).json);
+    expect(granted.map((g) => (g as { granted: string }).granted)).toEqual(['vouchers', 'vouchers', 'vouchers', 'vouchers', 'vouchers', 'none', 'none']);
+    expect((await call('loadroulette', p)).json.data).toEqual({ count: 25, videocount: 5 });
+    const now = fake.srv.model.clock.nowS();
+    fake.srv.model.clock.advance(86400 - ((now + 8 * 3600) % 86400) + 1);
+    await ctl('advreward', { userID: String(p.id), rewardName: '抽奖次数' });
+    expect((await call('loadroulette', p)).json.data).toEqual({ count: 30, videocount: 1 });
+  });
 });

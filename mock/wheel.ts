@@ -71,8 +71,10 @@ export function setMultiplier(p: Player, m: 5 | 10): void {
   p.wheel.multiplier = m;
 }
 
+/** A watched voucher video: five vouchers, up to the day's five videos; past them it pays nothing (0). */
 export function voucherVideo(model: GameModel, p: Player): number {
   const w = wheelOf(model, p);
+  if (w.voucherVideos >= VOUCHER_VIDEOS_A_DAY) return 0;
   w.voucherVideos++;
   w.vouchers += VOUCHERS_PER_VIDEO;
   return VOUCHERS_PER_VIDEO;

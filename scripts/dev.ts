@@ -56,19 +56,116 @@ export function ensureDevSignKey(root: string, env: Record<string, string | unde
   return file;
 }
 
-async function waitFor(url: string, child: ChildProcess, ms = 60_000): Promise<void> {
-  const end = Date.now() + ms;
-  while (Date.now() < end) {
-    if (child.exitCode !== null) throw new Error(`${url} did not come up (the process ended)`);
-    try {
-      const res = await fetch(url);
-      if (res.ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
+/** A server the command starts: its command line, and the address that answers once it is up. */
+export interface Service {
+  name: string;
+  cmd: string;
+  args: string[];
+  env?: NodeJS.ProcessEnv;
+  url: string;
+}
+
+const sleep = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms));
+
+function signalGroup(pid: number, signal: NodeJS.Signals | 0): boolean {
+  try {
+    process.kill(-pid, signal);
+    return true;
+  } catch {
+    return false; // the group is gone
   }
-  throw new Error(`${url} did not come up within ${ms / 1000} s`);
+}
+
+/**
+ * Runs the servers, each in a process group of its own: npx and tsx start the real server as a
+ * grandchild, which a signal to the child alone would leave running. `stopAll` ends every group.
+ */
+export class Services {
+  readonly running: ChildProcess[] = [];
+
+  constructor(
+    private readonly root: string,
+    /** How long a group may take to close after SIGTERM before it is killed. */
+    private readonly graceMs = 3000,
+  ) {}
+
+  start(s: Service): ChildProcess {
+    // No terminal input: a process group in the background that read it would be stopped.
+    const child = spawn(s.cmd, s.args, { stdio: ['ignore', 'inherit', 'inherit'], cwd: this.root, env: s.env ?? process.env, detached: true });
+    child.on('error', () => undefined); // reported as an exit by `up`
+    this.running.push(child);
+    return child;
+  }
+
+  /** Resolves once the service answers at its address; fails when its process ends first or it takes too long. */
+  async up(s: Service, child: ChildProcess, ms = 60_000): Promise<void> {
+    const end = Date.now() + ms;
+    while (Date.now() < end) {
+      if (child.exitCode !== null || child.signalCode !== null || child.pid === undefined) throw new Error(`${s.name} did not come up (its process ended)`);
+      try {
+        const res = await fetch(s.url);
+        if (res.ok) return;
+      } catch {
+        // not up yet
+      }
+      await sleep(200);
+    }
+    throw new Error(`${s.name} did not come up within ${ms / 1000} s`);
+  }
+
+  /** Ends every group: SIGTERM, a moment to close, then SIGKILL for whatever is left. */
+  async stopAll(): Promise<void> {
+    const groups = this.running.splice(0).map((c) => c.pid).filter((pid): pid is number => pid !== undefined);
+    for (const pid of groups) signalGroup(pid, 'SIGTERM');
+    const gone = async (ms: number): Promise<void> => {
+      const end = Date.now() + ms;
+      while (Date.now() < end && groups.some((pid) => signalGroup(pid, 0))) await sleep(50);
+    };
+    await gone(this.graceMs);
+    for (const pid of groups) signalGroup(pid, 'SIGKILL');
+    await gone(1000);
+  }
+}
+
+/**
+ * The app, then the fake game server: when the app cannot start (its port, or another dev server
+ * of this project, which Vite refuses), no fake server has been started to be left behind.
+ */
+export function devServices(ports: { mock: number; app: number }, env: NodeJS.ProcessEnv): Service[] {
+  const mockUrl = `http://${HOST}:${ports.mock}`;
+  return [
+    {
+      name: 'the app',
+      cmd: 'npx',
+      args: ['vite', '--logLevel', 'warn', '--host', HOST, '--port', String(ports.app), '--strictPort'],
+      // The app follows the fake server wherever it listens.
+      env: { ...env, VITE_BASE_URL: mockUrl, VITE_ADV_SIM_REWARD_URL: `${mockUrl}/__mock/advreward` },
+      url: `http://${HOST}:${ports.app}/`,
+    },
+    {
+      name: 'the fake game server',
+      cmd: 'npx',
+      args: ['tsx', 'mock/main.ts'],
+      env: { ...env, MOCK_PORT: String(ports.mock), MOCK_HOST: HOST },
+      url: `${mockUrl}/__mock/health`,
+    },
+  ];
+}
+
+/** Starts the services in order, each once the one before answers; when one cannot start, those already running are stopped. */
+export async function startInOrder(services: Services, list: Service[]): Promise<ChildProcess[]> {
+  const started: ChildProcess[] = [];
+  try {
+    for (const s of list) {
+      const child = services.start(s);
+      started.push(child);
+      await services.up(s, child);
+    }
+    return started;
+  } catch (e) {
+    await services.stopAll();
+    throw e;
+  }
 }
 
 async function main(): Promise<void> {
@@ -93,33 +190,30 @@ async function main(): Promise<void> {
   if (keyFile) console.log(`  A throwaway payment signing key for development was written to ${DEV_KEY_FILE}.`);
 
   spawnSync('npx', ['tsx', 'scripts/gen-placeholders.ts'], { stdio: 'inherit', cwd: root });
-  const mockUrl = `http://${HOST}:${ports.mock}`;
-  const appUrl = `http://${HOST}:${ports.app}/`;
-  const children = [
-    spawn('npx', ['tsx', 'mock/main.ts'], { stdio: 'inherit', cwd: root, env: { ...process.env, MOCK_PORT: String(ports.mock), MOCK_HOST: HOST } }),
-    spawn('npx', ['vite', '--logLevel', 'warn', '--host', HOST, '--port', String(ports.app), '--strictPort'], {
-      stdio: 'inherit',
-      cwd: root,
-      // The app follows the fake server wherever it listens.
-      env: { ...process.env, VITE_BASE_URL: mockUrl, VITE_ADV_SIM_REWARD_URL: `${mockUrl}/__mock/advreward` },
-    }),
-  ];
-  const stop = (code = 0): void => {
-    for (const c of children) if (c.exitCode === null) c.kill('SIGTERM');
+  const list = devServices(ports, process.env);
+  const services = new Services(root);
+  let stopping = false;
+  const stop = async (code: number): Promise<void> => {
+    if (stopping) return;
+    stopping = true;
+    await services.stopAll();
     process.exit(code);
   };
-  process.on('SIGINT', () => stop());
-  process.on('SIGTERM', () => stop());
-  for (const c of children) c.on('exit', (code) => stop(code ?? 1));
+  for (const sig of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(sig, () => void stop(0));
+  let children: ChildProcess[];
   try {
-    await waitFor(`${mockUrl}/__mock/health`, children[0]);
-    await waitFor(appUrl, children[1]);
+    children = await startInOrder(services, list);
   } catch (e) {
-    console.error(`npm run dev: ${(e as Error).message}`);
-    stop(1);
+    console.error(`npm run dev: ${(e as Error).message}; nothing is left running`);
+    process.exit(1);
   }
-  console.log(`\n  云筑达人 is running: open ${appUrl} in a browser (a phone-sized window, or device mode).`);
-  console.log(`  Fake game server: ${mockUrl}/ (SMS codes are printed here).\n`);
+  // One of them ending ends the other.
+  for (const c of children) {
+    c.on('exit', (code) => void stop(code ?? 1));
+    if (c.exitCode !== null || c.signalCode !== null) void stop(c.exitCode ?? 1);
+  }
+  console.log(`\n  云筑达人 is running: open ${list[0].url} in a browser (a phone-sized window, or device mode).`);
+  console.log(`  Fake game server: http://${HOST}:${ports.mock}/ (SMS codes are printed here).\n`);
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) void main();

@@ -4,7 +4,7 @@ import { basename as posix, dirname, join } from 'node:path';
 import { inflateSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
-  MARKER, MIN_CONTRAST, contrast, expandBraces, generate, guessKind, parseAssetList, readableColour, renderPlaceholder, scanSource, textColourOf,
+  MARKER, MIN_CONTRAST, contrast, expandBraces, generate, guessKind, parseAssetList, readableColour, renderPlaceholder, scanSounds, scanSource, silentMp3, textColourOf,
   type Kind, type Rgb,
 } from './gen-placeholders';
 import { CAPTION_GLYPHS } from './caption_glyphs';
@@ -338,5 +338,70 @@ describe('readable placeholders', () => {
       }
     }
     expect(missing).toEqual([]);
+  });
+});
+
+describe('sound placeholders', () => {
+  it('finds the sounds a source plays, by name or by path, whole literals only', () => {
+    const source = `
+      void AudioUtil.instance.playbgm('bg.mp3', 0);
+      const fx = { merge: "hecheng.mp3", roll: \`sounds/choujiang.mp3\`, kept: 'assets/music/loop.MP3' };
+      const notOne = ['bg.mp3 ', 'a b.mp3', 'x.mp3?v=1', \`\${name}.mp3\`, 'tune.wav', '../up.mp3'];
+      // 'commented.mp3'
+    `;
+    expect(scanSounds(source, 'a.ts').sort()).toEqual(['assets/bg.mp3', 'assets/hecheng.mp3', 'assets/music/loop.MP3', 'assets/sounds/choujiang.mp3']);
+  });
+
+  it('the app plays its three sounds, and they are found', () => {
+    const found = new Set<string>();
+    for (const file of readdirSync('src', { recursive: true, encoding: 'utf8' })) {
+      if (/\.tsx?$/.test(file) && !file.includes('.test.')) for (const s of scanSounds(readFileSync(join('src', file), 'utf8'), file)) found.add(s);
+    }
+    expect([...found].sort()).toEqual(['assets/bg.mp3', 'assets/choujiang.mp3', 'assets/hecheng.mp3']);
+  });
+
+  it('is half a second of MPEG-1 Layer III frames', () => {
+    const mp3 = silentMp3();
+    expect(mp3.length).toBe(20 * 104);
+    for (let at = 0; at < mp3.length; at += 104) expect([...mp3.subarray(at, at + 4)]).toEqual([0xff, 0xfb, 0x10, 0xc0]);
+  });
+
+  describe('generate', () => {
+    let root: string;
+    const put = (rel: string, content: string | Buffer): void => {
+      mkdirSync(dirname(join(root, rel)), { recursive: true });
+      writeFileSync(join(root, rel), content);
+    };
+    const read = (rel: string): Buffer => readFileSync(join(root, rel));
+    beforeEach(() => {
+      root = mkdtempSync(join(tmpdir(), 'sounds-'));
+      put('src/app.tsx', "playbgm('bg.mp3'); playaudio('hecheng.mp3');");
+      put('src/app.test.tsx', "playbgm('other.mp3');");
+    });
+    afterEach(() => rmSync(root, { recursive: true, force: true }));
+
+    it('writes a silent sound at each path the app plays, records it with the pictures and leaves real ones alone', () => {
+      put('public/assets/hecheng.mp3', 'real sound');
+      const first = generate(root);
+      expect(first).toMatchObject({ errors: [], written: ['assets/bg.mp3'], kept: ['assets/hecheng.mp3'] });
+      expect(read('public/assets/bg.mp3').equals(silentMp3())).toBe(true);
+      expect(existsSync(join(root, 'public/assets/other.mp3'))).toBe(false);
+      const marker = JSON.parse(read(`public/${MARKER}`).toString()) as { files: Record<string, unknown> };
+      expect(Object.keys(marker.files)).toEqual(['assets/bg.mp3']);
+
+      expect(generate(root)).toMatchObject({ written: [], unchanged: 1, kept: ['assets/hecheng.mp3'] });
+      // No longer played: the placeholder goes, the real sound stays.
+      put('src/app.tsx', '');
+      expect(generate(root).removed).toEqual(['assets/bg.mp3']);
+      expect(existsSync(join(root, 'public/assets/bg.mp3'))).toBe(false);
+      expect(read('public/assets/hecheng.mp3').toString()).toBe('real sound');
+    });
+
+    it('never overwrites a real sound that replaced its placeholder', () => {
+      generate(root);
+      put('public/assets/bg.mp3', 'real music');
+      expect(generate(root).kept).toEqual(['assets/bg.mp3']);
+      expect(read('public/assets/bg.mp3').toString()).toBe('real music');
+    });
   });
 });

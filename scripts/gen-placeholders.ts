@@ -1,5 +1,6 @@
 // Writes a labelled placeholder PNG at every image path the app refers to, so pages show their
-// layout without the real art. Real files dropped into public/ are never overwritten.
+// layout without the real art, and a short silent MP3 at every sound the app plays, so no start
+// asks for a file that is not there. Real files dropped into public/ are never overwritten.
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, posix, relative, sep } from 'node:path';
@@ -77,6 +78,24 @@ const SUBSTITUTION = '\0';
 
 function pathsInText(text: string, out: Set<string>): void {
   for (const m of text.matchAll(PATH_RE)) out.add(m[1]);
+}
+
+// A sound is played by its name ("bg.mp3"), which the app's sound player looks up under assets/.
+const SOUND_RE = /^(?:assets\/)?(?:[\w-]+\/)*[\w-]+\.mp3$/i;
+
+/** The sound paths ("assets/bg.mp3") of the literals of one source that are a sound's name or path, whole. */
+export function scanSounds(text: string, fileName = 'source.tsx'): string[] {
+  if (!/\.mp3\b/i.test(text)) return [];
+  const found = new Set<string>();
+  const kind = fileName.endsWith('.tsx') ? ts.ScriptKind.TSX : ts.ScriptKind.TS;
+  const visit = (node: ts.Node): void => {
+    if ((ts.isStringLiteral(node) || ts.isNoSubstitutionTemplateLiteral(node)) && SOUND_RE.test(node.text)) {
+      found.add(node.text.startsWith('assets/') ? node.text : `assets/${node.text}`);
+    }
+    ts.forEachChild(node, visit);
+  };
+  visit(ts.createSourceFile(fileName, text, ts.ScriptTarget.Latest, false, kind));
+  return [...found];
 }
 
 /** Image paths written in the string and template literals of one TypeScript source. */
@@ -547,12 +566,31 @@ export function renderPlaceholder(path: string, width: number, height: number, o
 }
 
 // ---------------------------------------------------------------------------------------------
+// Sound
+
+/** Frames of the silent sound: each is 1,152 samples, 26 ms at 44.1 kHz. */
+const SILENT_FRAMES = 20;
+
+/**
+ * Half a second of silence as MPEG-1 Layer III: mono, 32 kbit/s, 44.1 kHz frames whose side
+ * information and main data are all zero, which every decoder reads as silence.
+ */
+export function silentMp3(): Buffer {
+  // 144 × bit rate / sample rate bytes a frame (no padding): 104.
+  const frame = Buffer.alloc(Math.floor((144 * 32000) / 44100));
+  // Sync, MPEG-1, Layer III, no CRC | 32 kbit/s, 44.1 kHz, no padding | mono.
+  frame.set([0xff, 0xfb, 0x10, 0xc0], 0);
+  return Buffer.concat(Array.from({ length: SILENT_FRAMES }, () => frame));
+}
+
+// ---------------------------------------------------------------------------------------------
 // Writing
 
 interface MarkerEntry {
   sha1: string;
-  width: number;
-  height: number;
+  /** A picture's size; a sound has none. */
+  width?: number;
+  height?: number;
   version: number;
   look?: string;
 }
@@ -572,6 +610,8 @@ function readMarker(file: string): MarkerFile {
     return {};
   }
 }
+
+const SOUND_VERSION = 1;
 
 function sourceFiles(dir: string): string[] {
   if (!existsSync(dir)) return [];
@@ -599,12 +639,16 @@ export interface Summary {
 export function generate(root: string): Summary {
   const errors: string[] = [];
   const wanted = new Map<string, { width: number; height: number; sized: boolean }>();
+  const sounds = new Set<string>();
 
   for (const file of sourceFiles(join(root, 'src'))) {
     const rel = relative(root, file).split(sep).join('/');
     let paths: string[];
     try {
-      paths = scanSource(readFileSync(file, 'utf8'), file);
+      const text = readFileSync(file, 'utf8');
+      paths = scanSource(text, file);
+      // The sounds the app plays; a test's made-up names are not among them.
+      if (!/\.test\.tsx?$/.test(file)) for (const s of scanSounds(text, file)) sounds.add(s);
     } catch (e) {
       errors.push(`${rel}: could not be read (${(e as Error).message})`);
       continue;
@@ -680,9 +724,37 @@ export function generate(root: string): Summary {
     }
   }
 
+  for (const path of [...sounds].sort()) {
+    const target = join(publicDir, path);
+    try {
+      if (existsSync(target)) {
+        if (!statSync(target).isFile()) {
+          errors.push(`public/${path} is not a file; left alone`);
+          continue;
+        }
+        if (!ours(target, path)) {
+          summary.kept.push(path);
+          continue;
+        }
+        if (before[path].version === SOUND_VERSION) {
+          after[path] = before[path];
+          summary.unchanged++;
+          continue;
+        }
+      }
+      const mp3 = silentMp3();
+      mkdirSync(dirname(target), { recursive: true });
+      writeFileSync(target, mp3);
+      after[path] = { sha1: sha1(mp3), version: SOUND_VERSION, look: 'silence' };
+      summary.written.push(path);
+    } catch (e) {
+      errors.push(`public/${path}: ${(e as Error).message}`);
+    }
+  }
+
   // Placeholders no longer referred to go away, unless real art has replaced them.
   for (const path of Object.keys(before)) {
-    if (wanted.has(path)) continue;
+    if (wanted.has(path) || sounds.has(path)) continue;
     const target = join(publicDir, path);
     try {
       if (existsSync(target) && statSync(target).isFile() && ours(target, path)) {

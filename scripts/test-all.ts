@@ -1,6 +1,8 @@
-// Runs every check in turn and ends with one line adding up the test runners' counts.
+// Runs every check in turn and ends with one line adding up the test runners' counts. On a fresh
+// machine it first brings what the browser steps need (see browser_deps.ts), or stops at once.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { ensureBrowserDeps } from './browser_deps';
 
 interface Step {
   name: string;
@@ -8,6 +10,8 @@ interface Step {
   args: string[];
   env?: Record<string, string>;
   count?: () => { passed: number; failed: number } | null;
+  /** Drives Chromium. */
+  browser?: boolean;
 }
 
 mkdirSync('test-results', { recursive: true });
@@ -35,6 +39,7 @@ const steps: Step[] = [
   },
   {
     name: 'browser tests',
+    browser: true,
     cmd: 'npx',
     args: ['playwright', 'test', '--reporter=list,json'],
     env: { PLAYWRIGHT_JSON_OUTPUT_NAME: 'test-results/playwright.json' },
@@ -47,6 +52,7 @@ const steps: Step[] = [
   // Counts as one test: the figures are written, then held to their budgets.
   {
     name: 'benchmark and budgets',
+    browser: true,
     cmd: 'sh',
     args: ['-c', 'npx tsx bench/run.ts && npx tsx bench/check.ts'],
     env: { BENCH_TIMING: 'report' },
@@ -58,10 +64,14 @@ const steps: Step[] = [
 ];
 
 const only = process.argv.slice(2);
+const chosen = steps.filter((step) => only.length === 0 || only.some((o) => step.name.includes(o)));
+if (chosen.some((s) => s.browser) && !ensureBrowserDeps()) {
+  console.log('\ntests: 0 passed, 1 failed');
+  process.exit(1);
+}
 let passed = 0;
 let failed = 0;
-for (const step of steps) {
-  if (only.length > 0 && !only.some((o) => step.name.includes(o))) continue;
+for (const step of chosen) {
   console.log(`\n=== ${step.name} ===`);
   const r = spawnSync(step.cmd, step.args, { stdio: 'inherit', env: { ...process.env, ...step.env } });
   const c = step.count?.() ?? null;

@@ -1,9 +1,10 @@
-import { act, render, screen } from '@testing-library/react';
+import { render, screen } from '@testing-library/react';
 import { settings } from './platform/settings';
 import { SharedPreferences } from './platform/preferences';
 import { Application } from './config/application';
 import { FluroRouter } from './platform/router';
-import { TestServer, type Reply } from './test/http_server';
+import type { Reply } from './test/http_server';
+import { ok, refused, serveRoutes, settle } from './test/replies';
 import { ToastUtil } from './utils/toast_util';
 import { fakeAudio } from './test/fakes';
 import type { AdvSim } from './platform/adv_web';
@@ -13,17 +14,14 @@ import { IndexPage } from './index';
 vi.mock('./login/login_page', () => ({ LoginPage: () => <p>login page</p> }));
 vi.mock('./pages_keep_alive/home_screen', () => ({ HomeScreen: () => <p>board</p> }));
 
-const server = new TestServer();
-let reply: Reply = {};
+const server = serveRoutes({ prefix: '/vantoapp/hall/' });
 const w = window as unknown as { __advSim?: AdvSim };
+/** The start-up's one request. */
+const answerSwitch = (reply: Reply): void => {
+  server.routes = { gettype: reply };
+};
 
-beforeAll(async () => {
-  settings.baseUrl = await server.start();
-  server.on(() => reply);
-});
-afterAll(() => server.stop());
 beforeEach(() => {
-  server.requests.length = 0;
   ToastUtil.showToast(null);
   w.__advSim = { splash: false };
   // The root's own route map is empty: this test looks at start-up only.
@@ -33,18 +31,13 @@ afterEach(() => {
   delete w.__advSim;
 });
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) {
-    await act(() => new Promise((r) => setTimeout(r, 10)));
-  }
-}
 const advCalls = (): string[] => (w.__advSim?.calls ?? []).map((c) => c.method);
 
 describe('start-up', () => {
   it('switch "1": stores dl, starts the advert SDK, then asks for a splash', async () => {
-    reply = { body: { errcode: 0, data: '1' } };
+    answerSwitch(ok('1'));
     render(<MyApp />);
-    await settle();
+    await settle(200);
     expect(server.requests.map((r) => r.url)).toEqual(['/vantoapp/hall/gettype']);
     expect(await (await SharedPreferences.getInstance()).getString('dl')).toBe('1');
     expect(advCalls()).toEqual(['init', 'loadSplashAd']);
@@ -53,38 +46,38 @@ describe('start-up', () => {
   });
 
   it('switch "0": stores dl "0" and starts nothing', async () => {
-    reply = { body: { errcode: 0, data: '0' } };
+    answerSwitch(ok('0'));
     render(<MyApp />);
-    await settle();
+    await settle(200);
     expect(await (await SharedPreferences.getInstance()).getString('dl')).toBe('0');
     expect(advCalls()).toEqual([]);
   });
 
   it.each([
-    ['another errcode', { errcode: 3, errmsg: '维护中' }],
-    ['errcode "0" as text', { errcode: '0', errmsg: '维护中' }],
-  ])('%s: its errmsg as a toast, dl keeps the earlier value, no advert', async (_n, body) => {
+    ['another errcode', refused('维护中', 3)],
+    ['errcode "0" as text', refused('维护中', '0')],
+  ])('%s: its errmsg as a toast, dl keeps the earlier value, no advert', async (_n, r) => {
     await (await SharedPreferences.getInstance()).setString('dl', '1');
-    reply = { body };
+    answerSwitch(r);
     render(<MyApp />);
-    await settle();
+    await settle(200);
     expect(ToastUtil.currentText()).toBe('维护中');
     expect(await (await SharedPreferences.getInstance()).getString('dl')).toBe('1');
     expect(advCalls()).toEqual([]);
   });
 
   it.each([
-    ['a number as data', { body: { errcode: 0, data: 1 } }],
+    ['a number as data', ok(1)],
     ['no data', { body: { errcode: 0 } }],
-    ['a null data', { body: { errcode: 0, data: null } }],
+    ['a null data', ok(null)],
     ['a body that is not JSON', { body: '{"errcode":0,"data":"1"}', contentType: 'text/plain' }],
     ['a list', { body: [1, 2] }],
     ['a failure status', { status: 500, body: '<html>oops</html>', contentType: 'text/html' }],
   ] as [string, Reply][])('%s: nothing stored, no advert, no toast', async (_n, r) => {
     await (await SharedPreferences.getInstance()).setString('dl', '0');
-    reply = r;
+    answerSwitch(r);
     render(<MyApp />);
-    await settle();
+    await settle(200);
     expect(await (await SharedPreferences.getInstance()).getString('dl')).toBe('0');
     expect(advCalls()).toEqual([]);
     expect(ToastUtil.currentText()).toBeNull();
@@ -92,19 +85,19 @@ describe('start-up', () => {
 
   it('a failing advert start is dropped and the app runs on', async () => {
     w.__advSim = { splash: false, failMethods: ['init', 'loadSplashAd'] };
-    reply = { body: { errcode: 0, data: '1' } };
+    answerSwitch(ok('1'));
     render(<MyApp />);
-    await settle();
+    await settle(200);
     expect(advCalls()).toEqual(['init', 'loadSplashAd']);
   });
 
   it('starts the background music muted, looping, once the start-up is over', async () => {
-    reply = { body: { errcode: 0, data: '0' } };
+    answerSwitch(ok('0'));
     render(<MyApp />);
-    await settle();
+    await settle(200);
     // Not during the start: its audio device would hold up the first board.
     expect(fakeAudio.players.filter((p) => p.src)).toEqual([]);
-    await act(() => new Promise((r) => setTimeout(r, 1600)));
+    await settle(1600);
     expect(fakeAudio.players.filter((p) => p.src)).toEqual([expect.objectContaining({ src: 'assets/bg.mp3', loop: true, volume: 0 })]);
   });
 });

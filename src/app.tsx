@@ -4,14 +4,12 @@ import { NavigatorHost, pageRoute } from './platform/navigator';
 import { Routes } from './config/routes';
 import { Application } from './config/application';
 import { AudioUtil } from './utils/audio_util';
-import { HttpUtil } from './utils/http_util';
 import { ToastUtil } from './utils/toast_util';
 import { SharedPreferences } from './platform/preferences';
 import { settings } from './platform/settings';
 import { WeChat } from './platform/wechat';
 import { BytedanceAdv } from './bytedance_adv';
-import { Utils } from './common/Utils';
-import { at, isMap, messageOf } from './utils/json';
+import { getSwitch } from './service/hall';
 import { debugPrint } from './utils/debug';
 import { afterStartUp } from './utils/after_start';
 
@@ -38,24 +36,21 @@ export class MyApp extends Music {
 
   /** The advert-and-money switch; never fails. */
   async gogogo(): Promise<void> {
+    const out = await getSwitch();
+    if (out.kind === 'refused') ToastUtil.showToast(out.message);
+    if (out.kind !== 'ok' || typeof out.data !== 'string') return;
+    const data = out.data;
     try {
-      const reply = await HttpUtil.instance.get(`${Utils.getLocalhost()}/vantoapp/hall/gettype`, { parameters: {} });
-      if (!isMap(reply)) return;
-      if (reply['errcode'] === 0) {
-        const data = at(reply, 'data');
-        if (typeof data !== 'string') return;
-        const prefs = await SharedPreferences.getInstance();
-        await prefs.setString('dl', data);
-        this.dl = data;
-        if (data !== '0') {
-          void this.initADV();
-          void this.onOpenSplash();
-        }
-      } else {
-        ToastUtil.showToast(messageOf(reply));
-      }
+      const prefs = await SharedPreferences.getInstance();
+      await prefs.setString('dl', data);
     } catch (e) {
-      debugPrint('gettype failed', e);
+      debugPrint('switch not stored', e);
+      return;
+    }
+    this.dl = data;
+    if (data !== '0') {
+      void this.initADV();
+      void this.onOpenSplash();
     }
   }
 

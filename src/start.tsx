@@ -4,6 +4,9 @@ import { Capacitor } from '@capacitor/core';
 import { MyApp } from './app';
 import { Application } from './config/application';
 import { Routes } from './config/routes';
+import { routeHandlers } from './config/route_handlers';
+import { forcedLogout } from './config/forced_logout';
+import { setLoggedOutHook } from './utils/http_util';
 import { FluroRouter } from './platform/router';
 import { AppLifecycle } from './platform/lifecycle';
 import { dialogRoute, installBackHandling, showGeneralDialog } from './platform/navigator';
@@ -13,8 +16,10 @@ import { exitApp, initDownloader, lockPortrait, onNativeBack } from './platform/
 
 function main(): void {
   const router = new FluroRouter();
-  Routes.configureRoutes(router);
+  Routes.configureRoutes(router, routeHandlers);
   Application.router = router;
+  // The transport knows no pages: an expired login is handed back here.
+  setLoggedOutHook(forcedLogout);
   initDownloader({ debug: true });
   void lockPortrait();
   AppLifecycle.start();
@@ -61,10 +66,11 @@ function exposeForBrowserTests(): void {
       if (!nav || !top) return Promise.resolve(undefined);
       return Application.router.navigateTo({ navigator: nav, route: top }, path, { clearStack: true });
     },
-    /** A plain dialog, to check how back treats dismissible and sticky ones. */
-    dialog(dismissible: boolean): void {
+    /** A plain dialog, to check how back treats dismissible, sticky and back-refusing ones. */
+    dialog(dismissible: boolean, closeOnBack?: boolean): void {
+      const name = `e2e-dialog-${dismissible ? 'loose' : 'sticky'}${closeOnBack === false ? '-kept' : ''}`;
       void Routes.navigatorKey.currentState?.push(
-        dialogRoute({ name: dismissible ? 'e2e-dialog-loose' : 'e2e-dialog-sticky', barrierDismissible: dismissible, builder: () => <div className="e2e-dialog">对话框</div> }),
+        dialogRoute({ name, barrierDismissible: dismissible, closeOnBack, builder: () => <div className="e2e-dialog">对话框</div> }),
       );
     },
     /** The me page over the current page, as the board shows it. */

@@ -1,8 +1,9 @@
 import { GlobalUnit } from './global_unit';
-import { decodeJson } from '../utils/json';
+import { decodeJson, JsonNumber } from '../utils/json';
 
 describe('GlobalUnit.zhuanNum', () => {
   it.each([
+    // The table of the short form, row by row.
     ['99999', '99999'],
     ['100000', '100.00k'],
     ['123456', '123.45k'],
@@ -15,18 +16,25 @@ describe('GlobalUnit.zhuanNum', () => {
     ['1' + '0'.repeat(15), '1000.0t'],
     ['123456789012345678', '123.45aa'],
     ['12345.67', '12345'],
-    ['99999.99', '99999'],
     ['0', '0'],
-    // The sign is not a digit: a negative number is shortened as its digits are.
-    ['-123456', '-123.45k'],
-    ['-12345', '-12345'],
-    ['-12345678.9', '-12345k'],
-    ['-000123456', '-123.45k'],
+    ['-123456', '-123.4k'],
+    // Its edge cases.
+    ['99999.99', '99999'],
+    ['-12345', '-12.34k'],
+    // The minus sign is one of the characters: it moves the unit and takes a digit's place.
+    ['-1234', '-1234'],
+    ['-99999', '-99.99k'],
+    ['-1234567', '-1234k'],
+    ['-12345678', '-12.34m'],
+    ['-12345678.9', '-12.34m'],
+    ['-000123456', '-123.4k'],
     ['-0', '0'],
+    ['-0.5', '0'],
     ['7200.0', '7200'],
     ['000123456', '123.45k'],
     ['+123456', '123.45k'],
     ['1.2.3', '1'],
+    ['0.', '0'],
   ])('%s → %s', (input, out) => {
     expect(GlobalUnit.zhuanNum(input)).toBe(out);
   });
@@ -36,20 +44,43 @@ describe('GlobalUnit.zhuanNum', () => {
     expect(GlobalUnit.zhuanNum('12345678901234567890123.5')).toBe('12345ab');
     expect(GlobalUnit.zhuanNum('9'.repeat(95))).toBe('99999az');
     expect(GlobalUnit.zhuanNum('1' + '0'.repeat(92))).toBe('100.00az');
+    expect(GlobalUnit.zhuanNum('-' + '9'.repeat(94))).toBe('-9999az');
   });
 
   it('never throws: past the last unit and on text that is not a number', () => {
     // 96 and more digits keep the last unit with a longer whole part.
     expect(GlobalUnit.zhuanNum('1' + '0'.repeat(95))).toBe('100000az');
     expect(GlobalUnit.zhuanNum('1' + '0'.repeat(99))).toBe('1000000000az');
-    for (const bad of ['', 'abc', '.5', '12a', 'NaN', 'Infinity', '0x1F', '-', null, undefined]) {
+    for (const bad of ['', 'abc', '.5', '12a', 'NaN', 'Infinity', '0x1F', '-', '+', null, undefined, Number.NaN]) {
       expect(GlobalUnit.zhuanNum(bad)).toBe('0');
     }
     // A number printed in exponent form is read as its whole value.
     expect(GlobalUnit.zhuanNum(String(1.5e21))).toBe('1500.0ab');
-    // Past the range of a double it is no number: 1e400 as decoded JSON or as text.
-    for (const beyond of [decodeJson('1e400'), decodeJson('-1e400'), '1e400', '-1E+400']) expect(GlobalUnit.zhuanNum(beyond)).toBe('0');
+    expect(GlobalUnit.zhuanNum(-1.5e21)).toBe('-1500ab');
+    expect(GlobalUnit.zhuanNum(decodeJson('1.5e3'))).toBe('1500');
+    expect(GlobalUnit.zhuanNum(decodeJson('-1e-5'))).toBe('0');
+    // Past the range of a double it is no number: 1e400 as decoded JSON or as text, or its digits.
+    for (const beyond of [decodeJson('1e400'), decodeJson('-1e400'), '1e400', '-1E+400', '1' + '0'.repeat(400)]) {
+      expect(GlobalUnit.zhuanNum(beyond)).toBe('0');
+    }
     expect(GlobalUnit.zhuanNum(1234567)).toBe('1234.5k');
+  });
+
+  it('reads a 20,000,000-character figure only as far as the short form needs', () => {
+    const long = '9'.repeat(20_000_000);
+    const cases: [string, string][] = [
+      [long, '0'], // past a double's range
+      [`123456.${long}`, '123.45k'], // the fraction is never read
+      [`${'0'.repeat(20_000_000)}123456`, '123.45k'],
+      [`-${long}x`, '0'],
+      [`1.${long}e5`, '0'],
+    ];
+    for (const [value, out] of cases) {
+      const t0 = performance.now();
+      expect(GlobalUnit.zhuanNum(value)).toBe(out);
+      expect(GlobalUnit.zhuanNum(new JsonNumber(value))).toBe(out);
+      expect(performance.now() - t0).toBeLessThan(200);
+    }
   });
 });
 

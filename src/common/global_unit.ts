@@ -1,4 +1,4 @@
-import { textForm } from '../utils/json';
+import { JsonNumber, textForm } from '../utils/json';
 
 /** One special building of the catalogue. */
 export interface DogDetail {
@@ -77,17 +77,60 @@ const CITIES: [string, number, number, number, number, number, number][] = [
 /** "k", "m", "b", "t", then "aa" … "az". */
 const UNITS: readonly string[] = ['k', 'm', 'b', 't', ...Array.from({ length: 26 }, (_, i) => `a${String.fromCharCode(97 + i)}`)];
 
-/** Expands "1.5e+21" to the digits of its whole part; null when it is not such a number. */
-function wholeOfExponent(text: string): string | null {
-  const m = /^([-+]?)(\d+)(?:\.(\d*))?[eE]([-+]?\d+)$/.exec(text);
-  if (!m) return null;
+// A double reaches 1.8e308: a whole part of more digits than this is no number the server meant.
+const MAX_DIGITS = 309;
+// A double prints itself in at most 24 characters; an exponent form is read only from a text this short.
+const MAX_EXPONENT_TEXT = 64;
+const EXPONENT_FORM = /^([-+]?)(\d+)(?:\.(\d*))?[eE]([-+]?\d+)$/;
+const LEADING_ZEROS = /0*/y;
+
+/** The digits the value was written with, never a copy of a long text. */
+function sourceText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (value instanceof JsonNumber) return value.text;
+  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : '';
+  return textForm(value);
+}
+
+/** The whole part of "1.5e+21" as sign and digits; null when it is past the range of a double. */
+function wholeOfExponent(m: RegExpExecArray, text: string): string | null {
   const exp = Number(m[4]);
-  // Beyond the range of a double it is no number the server meant (1e400).
   if (!Number.isSafeInteger(exp) || !Number.isFinite(Number(text))) return null;
   const digits = m[2] + (m[3] ?? '');
   const pointAt = m[2].length + exp;
   const whole = pointAt <= 0 ? '0' : pointAt >= digits.length ? digits + '0'.repeat(pointAt - digits.length) : digits.slice(0, pointAt);
   return `${m[1]}${whole}`;
+}
+
+/**
+ * The whole part of a number text as its sign and significant digits ("-000123.9" → "-123"), or
+ * null when it is no number. Reads the sign, the leading zeros and at most MAX_DIGITS + 1 digits:
+ * what lies past the first "." is not read, and a longer whole part is past a double's range.
+ */
+function wholePart(text: string): string | null {
+  if (text.length <= MAX_EXPONENT_TEXT) {
+    const m = EXPONENT_FORM.exec(text);
+    if (m) {
+      const whole = wholeOfExponent(m, text);
+      return whole === null ? null : wholePart(whole);
+    }
+  } else if (/[eE][-+]?\d+$/.test(text.slice(-12))) {
+    // A long exponent form is no number a server writes for a figure.
+    return null;
+  }
+  const sign = text[0] === '-' || text[0] === '+' ? text[0] : '';
+  LEADING_ZEROS.lastIndex = sign.length;
+  LEADING_ZEROS.test(text);
+  const from = LEADING_ZEROS.lastIndex;
+  const head = text.slice(from, from + MAX_DIGITS + 1);
+  const digits = /^\d*/.exec(head)![0];
+  const next = head.charAt(digits.length);
+  if (next !== '' && next !== '.') return null;
+  // Digits are needed before the first "." ("0" counts, ".5" does not).
+  if (digits === '' && from === sign.length) return null;
+  if (digits.length > MAX_DIGITS || !Number.isFinite(Number(digits))) return null;
+  if (digits === '') return '0';
+  return sign === '-' ? `-${digits}` : digits;
 }
 
 let coinList: readonly string[] | null = null;
@@ -150,23 +193,18 @@ export class GlobalUnit {
 
   /**
    * Shortens a whole number given as text: 123456 → "123.45k", 12345678 → "12345k". Only the part
-   * before the first "." counts; digits are cut, never rounded. A minus sign is put in front of
-   * the shortened digits and is not counted as one of them (-123456 → "-123.45k").
+   * before the first "." counts; digits are cut, never rounded. A minus sign counts as one of the
+   * characters (-123456 → "-123.4k", -12345 → "-12.34k").
    * A number past the last unit keeps "az" with a longer whole part; a text that is not a number
    * (empty, letters, beyond the range of a double) shows "0" rather than breaking the screen.
+   * A long text is read only as far as the short form needs: a 20-million-digit coin costs no more
+   * than a short one.
    */
   static zhuanNum(value: unknown): string {
-    const text = textForm(value).trim();
-    // Exponent form, as a plain JS number of 1e21 and more prints itself.
-    const expanded = wholeOfExponent(text);
-    const dot = text.indexOf('.');
-    const part = expanded ?? (dot < 0 ? text : text.slice(0, dot));
-    if (!/^[-+]?\d+$/.test(part)) return '0';
-    const whole = BigInt(part);
-    if (whole < 0n) return `-${GlobalUnit.zhuanNum((-whole).toString())}`;
-    const s = whole.toString();
-    if (s.length < 6) return s;
+    const s = wholePart(sourceText(value).trim());
+    if (s === null) return '0';
     const n = s.length;
+    if (n < 6) return s;
     if (n >= 96) return `${s.slice(0, n - 90)}${UNITS[UNITS.length - 1]}`;
     const head = s.slice(0, 5);
     const cut = 3 + (n % 3);

@@ -1,4 +1,7 @@
+// The pages behind every route path. Only the start imports this file (it hands the table to
+// `Routes.configureRoutes`): a page that imported it would import every other page.
 import { Handler, type RouteParams } from '../platform/router';
+import type { RouteHandlers } from './routes';
 import { IndexPage } from '../index';
 import { HomeScreen } from '../pages_keep_alive/home_screen';
 import { Fenhong } from '../pages_keep_alive/board_panels';
@@ -29,8 +32,6 @@ const HelpPage = lazyView(() => import('../mine/help_page'), (m) => m.HelpPage);
 const HelpInfo = lazyView(() => import('../mine/help_info'), (m) => m.HelpInfo);
 const CopartnerPage = lazyView(() => import('../mine/copartner_page'), (m) => m.CopartnerPage);
 const SetAlipay = lazyView(() => import('../set/set_alipay'), (m) => m.SetAlipay);
-
-export type HandlerLike = Handler;
 
 /** The first value given for `key`, or null when the query lacks it. */
 export function first(params: RouteParams, key: string): string | null {
@@ -71,3 +72,34 @@ export const helpInfoHandler = new Handler((_c, p) => <HelpInfo title={first(p, 
 export const copartnerHandler = new Handler(() => <CopartnerPage />);
 export const setAliHandler = new Handler(() => <SetAlipay />);
 export const fenhongHandler = new Handler(() => <Fenhong />);
+
+/** The handler of each route path, as `Routes.configureRoutes` takes them. */
+export const routeHandlers: RouteHandlers = {
+  notFound: notFoundHandler,
+  root: indexHandler,
+  phoneLogin: phoneLoginHandler,
+  xieYi: xieYiHandler,
+  home: homeHandler,
+  map: mapHandler,
+  rank: rankHandler,
+  howToPlay: howToPlayHandler,
+  huluDesc: huluDescHandler,
+  illustration: illustrationHandler,
+  profit: profitHandler,
+  shareList: shareListHandler,
+  playWay: playWayHandler,
+  groupDetails: groupDetailsHandler,
+  getDog: getDogHandler,
+  notice: noticeHandler,
+  wallet: walletHandler,
+  withdrawList: withdrawListHandler,
+  withdrawResult: withdrawResultHandler,
+  channel: channelHandler,
+  share: shareHandler,
+  shiming: shimingHandler,
+  help: helpHandler,
+  helpInfo: helpInfoHandler,
+  copartnerPage: copartnerHandler,
+  setAli: setAliHandler,
+  fenhong: fenhongHandler,
+};

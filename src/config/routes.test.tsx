@@ -1,6 +1,7 @@
 import { act, render } from '@testing-library/react';
 import { isValidElement, type ReactElement } from 'react';
 import { Routes } from './routes';
+import { routeHandlers } from './route_handlers';
 import { NavigatorUtils } from './navigator_utils';
 import { RouteConvertUtils } from './route_convert_utils';
 import { Application } from './application';
@@ -15,7 +16,7 @@ const TABLE = [
 
 function realRouter(): FluroRouter {
   const r = new FluroRouter();
-  Routes.configureRoutes(r);
+  Routes.configureRoutes(r, routeHandlers);
   return r;
 }
 

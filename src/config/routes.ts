@@ -1,8 +1,23 @@
-import type { FluroRouter } from '../platform/router';
+import type { FluroRouter, Handler } from '../platform/router';
 import { navigatorKey } from './navigator_key';
-import * as h from './route_handlers';
 
-/** The route table: 26 paths, registered in this order. */
+/** The names of the route paths, in the order they are registered. */
+const ORDER = [
+  'root', 'phoneLogin', 'xieYi', 'home', 'map', 'rank', 'howToPlay', 'huluDesc', 'illustration', 'profit',
+  'shareList', 'playWay', 'groupDetails', 'getDog', 'notice', 'wallet', 'withdrawList', 'withdrawResult',
+  'channel', 'share', 'shiming', 'help', 'helpInfo', 'copartnerPage', 'setAli', 'fenhong',
+] as const;
+
+export type RouteName = (typeof ORDER)[number];
+
+/** One handler per route path, and the one for a path that matches none. */
+export type RouteHandlers = Record<RouteName, Handler> & { notFound: Handler };
+
+/**
+ * The route table: 26 paths and the navigator key. Pages read the paths from here without
+ * pulling in any page; the handlers that build the pages are handed to `configureRoutes` by the
+ * start (`route_handlers.tsx`), so nothing that a page imports leads back to the pages.
+ */
 export class Routes {
   static readonly navigatorKey = navigatorKey;
 
@@ -33,36 +48,9 @@ export class Routes {
   static readonly setAli = '/setAli';
   static readonly fenhong = '/fenhong';
 
-  static configureRoutes(router: FluroRouter): void {
-    router.notFoundHandler = h.notFoundHandler;
-    const table: [string, h.HandlerLike][] = [
-      [Routes.root, h.indexHandler],
-      [Routes.phoneLogin, h.phoneLoginHandler],
-      [Routes.xieYi, h.xieYiHandler],
-      [Routes.home, h.homeHandler],
-      [Routes.map, h.mapHandler],
-      [Routes.rank, h.rankHandler],
-      [Routes.howToPlay, h.howToPlayHandler],
-      [Routes.huluDesc, h.huluDescHandler],
-      [Routes.illustration, h.illustrationHandler],
-      [Routes.profit, h.profitHandler],
-      [Routes.shareList, h.shareListHandler],
-      [Routes.playWay, h.playWayHandler],
-      [Routes.groupDetails, h.groupDetailsHandler],
-      [Routes.getDog, h.getDogHandler],
-      [Routes.notice, h.noticeHandler],
-      [Routes.wallet, h.walletHandler],
-      [Routes.withdrawList, h.withdrawListHandler],
-      [Routes.withdrawResult, h.withdrawResultHandler],
-      [Routes.channel, h.channelHandler],
-      [Routes.share, h.shareHandler],
-      [Routes.shiming, h.shimingHandler],
-      [Routes.help, h.helpHandler],
-      [Routes.helpInfo, h.helpInfoHandler],
-      [Routes.copartnerPage, h.copartnerHandler],
-      [Routes.setAli, h.setAliHandler],
-      [Routes.fenhong, h.fenhongHandler],
-    ];
-    for (const [path, handler] of table) router.define(path, { handler, transitionType: 'slideRight' });
+  /** Registers the not-found handler and the 26 routes, in table order, each sliding in from the right. */
+  static configureRoutes(router: FluroRouter, handlers: RouteHandlers): void {
+    router.notFoundHandler = handlers.notFound;
+    for (const name of ORDER) router.define(Routes[name], { handler: handlers[name], transitionType: 'slideRight' });
   }
 }

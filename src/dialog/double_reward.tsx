@@ -9,6 +9,8 @@ export interface DoubleRewardProps {
   amount: string;
   jwt: string;
   loadhall: () => void;
+  /** The board's reload after the settling time, for a claim that got no reply. */
+  reloadLater?: () => void;
 }
 
 /** After the offline-earnings video: "确定" claims the earnings. */
@@ -31,7 +33,7 @@ export function DoubleReward(props: DoubleRewardProps): ReactNode {
           style={{ width: sw(360), height: sw(88), fontSize: sp(32), borderRadius: sw(44) }}
           onClick={() => {
             Navigator.pop(ctx);
-            claimOfflineBonus(props.loadhall);
+            claimOfflineBonus(props.loadhall, props.reloadLater);
           }}
         >
           确定

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Navigator, useBuildContext } from '../platform/navigator';
 import { setDesign, sh, sp, sw } from '../platform/screen';
 import { FlareActor } from '../widgets/flare_actor';
-import { HomeServer } from '../service/home_service';
+import { claimOfflineBonus as sendOfflineClaim } from '../service/hall';
 import { ToastUtil } from '../utils/toast_util';
 import { debugPrint } from '../utils/debug';
 import { settings } from '../platform/settings';
@@ -16,21 +16,23 @@ export interface LixianshouyiDialogProps {
   showDoubleDialog: (amount: string) => void;
   uid: string;
   videoCount: number;
+  /** The board's reload after the settling time, for a claim that got no reply. */
+  reloadLater?: () => void;
 }
 
 /**
  * Claims the offline earnings. On success the board reloads, so its counter counts on from the
- * credited total instead of the total it had before the claim.
+ * credited total instead of the total it had before the claim. A claim that got no reply may
+ * still be paid: `reloadLater` reads the board again once it has had time to land.
  */
-export function claimOfflineBonus(loadhall: () => void): void {
-  void new HomeServer().getDoubleReward(
-    {},
-    () => loadhall(),
-    (msg) => {
-      debugPrint('lingquofflinebonus refused:', msg);
-      ToastUtil.showToast(msg);
-    },
-  );
+export function claimOfflineBonus(loadhall: () => void, reloadLater?: () => void): void {
+  void sendOfflineClaim().then((o) => {
+    if (o.kind === 'ok') loadhall();
+    else if (o.kind === 'refused') {
+      debugPrint('lingquofflinebonus refused:', o.message);
+      ToastUtil.showToast(o.message);
+    } else reloadLater?.();
+  });
 }
 
 /** What the player earned while away, with the offer to double it by a video. */
@@ -39,25 +41,24 @@ export function LixianshouyiDialog(props: LixianshouyiDialogProps): ReactNode {
   setDesign(750, 1334);
   const close = (): void => {
     Navigator.pop(ctx);
-    claimOfflineBonus(props.loadhall);
+    claimOfflineBonus(props.loadhall, props.reloadLater);
   };
   const double = (): void => {
     Navigator.pop(ctx);
     if (props.videoCount >= 1) {
-      void Video.onReward(
-        settings.advSlots.offline,
-        props.uid,
-        '离线收益',
-        props.videoCount,
-        props.jwt,
-        '',
-        props.loadhall,
-        (amount?: string) => props.showDoubleDialog(amount ?? ''),
-      );
+      void Video.onReward({
+        adSlot: settings.advSlots.offline,
+        userID: props.uid,
+        rewardName: '离线收益',
+        count: props.videoCount,
+        jwt: props.jwt,
+        done: props.loadhall,
+        extra: (amount?: string) => props.showDoubleDialog(amount ?? ''),
+      });
     } else {
       // No video left: the earnings are claimed plainly rather than lost.
       ToastUtil.showToast('次数不足');
-      claimOfflineBonus(props.loadhall);
+      claimOfflineBonus(props.loadhall, props.reloadLater);
     }
   };
   return (

@@ -30,7 +30,7 @@ describe('RewardedOffer', () => {
     expect(await guard.offer(args())).toBe('busy');
     expect(await guard.offer(args())).toBe('busy');
     expect(spy).toHaveBeenCalledTimes(1);
-    expect(spy).toHaveBeenCalledWith('slot', '42', '抽奖次数', 3, 'tok', null, null, null, null);
+    expect(spy).toHaveBeenCalledWith({ adSlot: 'slot', userID: '42', rewardName: '抽奖次数', count: 3, jwt: 'tok', done: null, extra: null, type: null });
     end();
     expect(await first).toBe('offered');
     expect(guard.busy).toBe(false);
@@ -50,7 +50,7 @@ describe('RewardedOffer', () => {
   it('passes the follow-ups on, and drops them once the page is gone', async () => {
     let alive = true;
     const calls: string[] = [];
-    vi.spyOn(Video, 'onReward').mockImplementation(async (_s, _u, _n, _c, _j, _x, done, extra) => {
+    vi.spyOn(Video, 'onReward').mockImplementation(async ({ done, extra }) => {
       extra?.('7200');
       done?.();
     });

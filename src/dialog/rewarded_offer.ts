@@ -42,7 +42,7 @@ export class RewardedOffer {
     const done = a.done ? () => this.alive() && a.done!() : null;
     const extra = a.extra ? (v?: string) => this.alive() && a.extra!(v) : null;
     try {
-      await Video.onReward(a.adSlot, a.userId, a.rewardName, a.count, a.jwt, null, done, extra, a.type ?? null);
+      await Video.onReward({ adSlot: a.adSlot, userID: a.userId, rewardName: a.rewardName, count: a.count, jwt: a.jwt, done, extra, type: a.type ?? null });
     } catch (e) {
       debugPrint('rewarded video offer failed', e);
     } finally {

@@ -1,9 +1,8 @@
-import { HttpUtil } from '../utils/http_util';
 import { ToastUtil } from '../utils/toast_util';
 import { debugPrint } from '../utils/debug';
-import { at, isOk, messageOf, textForm } from '../utils/json';
-import { Utils } from '../common/Utils';
+import { at, textForm } from '../utils/json';
 import { HomeServer } from '../service/home_service';
+import { reportVideo } from '../service/hall';
 import { BytedanceAdv, PlatformException } from '../bytedance_adv';
 import { twoHoursOf } from './two_hours';
 
@@ -12,6 +11,24 @@ export { twoHoursOf };
 
 const showFailure = (msg: string): void => ToastUtil.showToast(msg);
 
+/** One rewarded video a page offers. */
+export interface RewardOptions {
+  /** The reward slot id. */
+  adSlot: string;
+  /** The player's user id (the preference "uid"), to whom the reward is paid. */
+  userID: string;
+  rewardName: string;
+  /** The videos left today, as the caller last received it from the server. */
+  count: number;
+  /** The login token of the awaited report. */
+  jwt: string;
+  /** Called without arguments once the video has paid out (not for "离线收益"). */
+  done?: (() => void) | null;
+  /** The follow-up: given the amount for "离线收益" and "金币", nothing for type "1". */
+  extra?: ((value?: string) => void) | null;
+  /** "1" makes the bridge call `extra` without arguments. */
+  type?: string | null;
+}
 
 /** The rewarded-advert bridge the pages call. */
 export class Video {
@@ -20,19 +37,9 @@ export class Video {
    * the caller's token (whose answer decides), shows it through the advert channel and, on "ok",
    * prepares the reward by its name. Never fails.
    */
-  static async onReward(
-    adSlot: string,
-    userID: string,
-    rewardName: string,
-    count: number,
-    jwt: string,
-    _unused?: unknown,
-    done?: (() => void) | null,
-    extra?: ((value?: string) => void) | null,
-    type?: string | null,
-    _unused2?: unknown,
-  ): Promise<void> {
+  static async onReward(options: RewardOptions): Promise<void> {
     try {
+      const { adSlot, userID, rewardName, count, jwt, done, extra, type } = options;
       if (!(count >= 1)) {
         ToastUtil.showToast('次数不足');
         return;
@@ -43,12 +50,11 @@ export class Video {
         return;
       }
       // One report per video: this awaited one with the caller's token.
-      const reply = await HttpUtil.instance.get(`${Utils.getLocalhost()}/vantoapp/hall/reducevideocount`, {
-        parameters: { jwt },
-      });
-      if (!isOk(reply)) {
-        ToastUtil.showToast(messageOf(reply, 'msg'));
-        debugPrint('==========reducevideocount refused==========', reply);
+      const report = await reportVideo({ jwt });
+      if (report.kind === 'noReply') return;
+      if (report.kind === 'refused') {
+        ToastUtil.showToast(report.message);
+        debugPrint('==========reducevideocount refused==========', report.message);
         return;
       }
       const answer = await BytedanceAdv.loadRewardVideoAdA(adSlot, rewardName, userID, '', 1, 1);

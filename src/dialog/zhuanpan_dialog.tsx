@@ -6,6 +6,8 @@ import { setDesign, sp, sw } from '../platform/screen';
 import { settings } from '../platform/settings';
 import { GlobalUnit } from '../common/global_unit';
 import { RewardedOffer } from './rewarded_offer';
+import { RewardFrame } from './reward_frame';
+import { prizeFigure } from '../home/zhuan_pan_reply';
 
 export interface ZhuanpanDialogProps {
   /** Prize index 0..7. */
@@ -80,7 +82,19 @@ export class _ZhuanpanDialogContentState extends Music<ZhuanpanDialogProps> {
         <button type="button" className="dialog-close prize-close touch-target" aria-label="关闭" onClick={this.close}>
           <img src="assets/index/closed_icon.png" alt="" style={{ width: sw(40) }} />
         </button>
-        <div className="prize-card" style={{ width: sw(600), height: sw(450), paddingTop: sw(110), backgroundImage: 'url(assets/mine/bg_tcts.png)' }}>
+        <RewardFrame
+          className="prize-card"
+          background="assets/mine/bg_tcts.png"
+          style={{ width: sw(600), height: sw(450), paddingTop: sw(110) }}
+          button={{ picture: 'assets/home/tcbtn.png', width: 500, height: 90, fontSize: 32, label: chest ? '看视频领取奖励' : '确定', onClick: this.onButton }}
+          footer={
+            chest ? (
+              <div data-testid="prize-videos" className="prize-videos" style={{ marginTop: sw(10), fontSize: sp(24) }}>
+                今日视频次数剩余：{String(videoCount)}
+              </div>
+            ) : null
+          }
+        >
           <div className="prize-title" style={{ fontSize: sp(35) }}>
             恭喜获得<span data-testid="prize-name" className="prize-name">{name}</span>
           </div>
@@ -92,24 +106,11 @@ export class _ZhuanpanDialogContentState extends Music<ZhuanpanDialogProps> {
           ) : (
             <div className="prize-coin-box" style={{ width: sw(230), height: sw(50), fontSize: sp(35) }}>
               <img src="assets/index/ic_coin.png" alt="" style={{ width: sw(35) }} />
-              <span data-testid="prize-coin">{GlobalUnit.zhuanNum(coin)}</span>
+              <span data-testid="prize-coin">{GlobalUnit.zhuanNum(prizeFigure(coin))}</span>
             </div>
           )}
           <div style={{ height: sw(32) }} />
-          <button
-            type="button"
-            className="picture-button"
-            style={{ width: sw(500), height: sw(90), backgroundImage: 'url(assets/home/tcbtn.png)', fontSize: sp(32) }}
-            onClick={this.onButton}
-          >
-            {chest ? '看视频领取奖励' : '确定'}
-          </button>
-          {chest ? (
-            <div data-testid="prize-videos" className="prize-videos" style={{ marginTop: sw(10), fontSize: sp(24) }}>
-              今日视频次数剩余：{String(videoCount)}
-            </div>
-          ) : null}
-        </div>
+        </RewardFrame>
       </div>
     );
   }

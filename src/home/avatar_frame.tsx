@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
 import { sw } from '../platform/screen';
 import { NetImage } from '../widgets/net_image';
-import { at, isMap, type JsonMap } from '../utils/json';
+import { at, isMap, textForm, type JsonMap } from '../utils/json';
+import { cutText } from '../utils/cut_text';
 import { Music } from '../widgets/music';
-import { UserServer } from '../service/user_service';
+import { getMyInfo } from '../service/mine';
 import { ToastUtil } from '../utils/toast_util';
 
 /** The user record before the first reply. */
@@ -13,22 +14,24 @@ export function defaultUserInfo(): JsonMap {
 
 /** The me page and the settings dialog: both show the player's record, loaded the same way. */
 export abstract class UserRecordState<P = object> extends Music<P> {
-  userServer = new UserServer();
   userInfo: JsonMap = defaultUserInfo();
 
   async getInfo(): Promise<void> {
-    await this.userServer.getInfo(
-      {},
-      (data) => {
-        const user = at(data, 'user');
-        if (isMap(user)) this.setStateSync(() => (this.userInfo = user));
-      },
-      (msg) => {
-        if (this.mounted) ToastUtil.showToast(msg);
-      },
-    );
+    const out = await getMyInfo();
+    if (!this.mounted) return;
+    if (out.kind === 'refused') ToastUtil.showToast(out.message);
+    const user = out.kind === 'ok' ? at(out.data, 'user') : null;
+    if (isMap(user)) this.setStateSync(() => (this.userInfo = user));
   }
 }
+
+/** A nickname as one line shows it: the server's text, cut long before it could cost a frame. */
+export function nicknameText(v: unknown): string {
+  return cutText(textForm(v), NICKNAME_SHOWN);
+}
+
+/** More than a one-line nickname ever shows, with room for a long one to end in "…". */
+export const NICKNAME_SHOWN = 100;
 
 /** The 130 × 130 frame with the round picture inside; an empty address leaves the frame empty. */
 export function AvatarFrame(props: { avatar: unknown; onTap?: () => void }): ReactNode {

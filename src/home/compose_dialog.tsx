@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
 import { Music } from '../widgets/music';
 import { Navigator } from '../platform/navigator';
-import { setDesign, sp, sw } from '../platform/screen';
+import { setDesign, sw } from '../platform/screen';
 import { FlareActor } from '../widgets/flare_actor';
 import { dogPicture } from '../pages_keep_alive/board_rooms';
+import { RewardFrame } from '../dialog/reward_frame';
 
 interface ComposeProps {
   /** The activated floor's position. */
@@ -31,21 +32,17 @@ export class _ComposeState extends Music<ComposeProps> {
           className="dialog-halo"
           style={{ position: 'absolute', left: 0, top: 0, width: '100%', height: sw(1334) }}
         />
-        <div className="dialog-column" style={{ top: sw(300), width: sw(750) }}>
+        <RewardFrame
+          className="dialog-column"
+          style={{ top: sw(300), width: sw(750) }}
+          button={{ picture: 'assets/home/button_1.png', width: 283, height: 105, fontSize: 32, label: '确定', onClick: () => void Navigator.pop(this.buildContext) }}
+          footer={<div style={{ height: sw(50) }} />}
+        >
           <img src="assets/zhanlipin/caidai1.png" alt="" style={{ width: sw(700) }} />
           <div style={{ height: sw(40) }} />
           <img src={dogPicture(this.props.pos)} alt="" data-testid="compose-picture" style={{ width: sw(700) }} />
           <div style={{ height: sw(40) }} />
-          <button
-            type="button"
-            className="picture-button"
-            style={{ width: sw(283), height: sw(105), backgroundImage: 'url(assets/home/button_1.png)', fontSize: sp(32) }}
-            onClick={() => void Navigator.pop(this.buildContext)}
-          >
-            确定
-          </button>
-          <div style={{ height: sw(50) }} />
-        </div>
+        </RewardFrame>
       </div>
     );
   }

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { Music } from '../widgets/music';
 import './fenhong.css';
 import { Navigator, useBuildContext } from '../platform/navigator';
 import { setDesign, sp, sw } from '../platform/screen';
@@ -161,4 +162,44 @@ export function ZlDialog(props: ZlDialogProps): ReactNode {
       </div>
     </div>
   );
+}
+
+/** The rules: who takes part, how a round runs, how the pool is split. */
+export function ContestRules(): ReactNode {
+  return <ContestRulesBody />;
+}
+
+const RULES = [
+  '1、比赛期间内，合成五大特殊建筑次数大于0,即视为参赛成功；比赛每3天一轮，结束后即可领取奖励，并开启下一轮',
+  '2、活动结束后根据玩家合成次数进行排名数量相同获得时间越早排名越高。',
+  '3、第一名：奖池30%；第二名：奖池20%；第三名：奖池10%；第四名-第五名：10%；第六名-第十名：10%；第十一-第五十名：10%；第五十一-第一百名：10%；参与奖：0.3元',
+];
+
+class ContestRulesBody extends Music {
+  render(): ReactNode {
+    setDesign(750, 1334);
+    return (
+      <div className="contest-rules" data-testid="contest-rules" style={{ width: sw(640), minHeight: sw(940), padding: `0 ${sw(20)}px`, backgroundImage: 'url(assets/mine/dbg.png)' }}>
+        <div style={{ width: sw(530), height: sw(70), display: 'flex', justifyContent: 'flex-end' }}>
+          <span style={{ width: sw(60) }} />
+        </div>
+        <div style={{ fontSize: sp(34), fontWeight: 'bold', color: '#000' }}>参赛条件</div>
+        <div style={{ height: sw(30) }} />
+        {RULES.map((r) => (
+          <p key={r.slice(0, 2)} style={{ fontSize: sp(29), color: '#777', margin: `0 0 ${sw(10)}px` }}>
+            {r}
+          </p>
+        ))}
+        <div style={{ height: sw(60) }} />
+        <button
+          type="button"
+          className="picture-button"
+          style={{ width: sw(430), height: sw(80), backgroundImage: 'url(assets/home/tcbtn.png)', fontSize: sp(29), color: '#fff' }}
+          onClick={() => Navigator.pop(this.buildContext)}
+        >
+          确定
+        </button>
+      </div>
+    );
+  }
 }

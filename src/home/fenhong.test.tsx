@@ -1,40 +1,29 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { settings } from '../platform/settings';
 import { SharedPreferences } from '../platform/preferences';
-import type { NavigatorState } from '../platform/navigator';
-import { TestServer, type Reply, type SeenRequest } from '../test/http_server';
+import { pageRoute, type NavigatorState } from '../platform/navigator';
+import { ok, rawOk, refused, serveRoutes, type Route } from '../test/replies';
 import { renderPage } from '../test/render';
 import { FakeSpinRunner } from '../test/fake_spin_runner';
 import { CONTEST_DISC, setSpinRunnerForTesting, spinAngle } from '../common/disc_spin';
 import type { AdvSim } from '../platform/adv_web';
+import { NO_REPLY_TEXT, SETTLE_MS } from '../service/settle';
 import { CONTEST_SECTOR_LABELS } from './contest_disc';
-import { Fenhong } from './fenhong';
-import { readSpoils, rewardText, secondsLeft, stepAccepted } from './fenhong_reply';
+import { contestRollGuard, Fenhong } from './fenhong';
+import { poolText, rankText, readSpoils, rewardText, secondsLeft, stepAccepted } from './fenhong_reply';
+import { decodeJson } from '../utils/json';
 
-const server = new TestServer();
-let routes: Record<string, Reply | ((req: SeenRequest) => Reply)> = {};
+const server = serveRoutes({ prefix: '/vantoapp/hall/' });
 const w = window as unknown as { __advSim?: AdvSim };
 // Captured before the timers are faked: replies arrive in real time.
 const realTimeout = globalThis.setTimeout.bind(globalThis);
 
 const NOW_S = 1_800_000_000;
 
-beforeAll(async () => {
-  settings.baseUrl = await server.start();
-  server.on((req) => {
-    const r = routes[req.path.replace('/vantoapp/hall/', '')];
-    if (typeof r === 'function') return r(req);
-    return r ?? { body: { errcode: 0, errmsg: '', data: '' } };
-  });
-});
-afterAll(() => server.stop());
-
 let spins: FakeSpinRunner;
 
 beforeEach(async () => {
-  server.requests.length = 0;
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'], now: NOW_S * 1000 });
-  routes = { spoils: spoils(), spoilsroll: ok({ tp: 1, t: '现金0.3元' }) };
+  server.routes = { spoils: spoils(), spoilsroll: ok({ tp: 1, t: '现金0.3元' }) };
   spins = new FakeSpinRunner();
   setSpinRunnerForTesting(spins.runner);
   const prefs = await SharedPreferences.getInstance();
@@ -44,15 +33,12 @@ beforeEach(async () => {
 afterEach(() => {
   setSpinRunnerForTesting(null);
   vi.useRealTimers();
+  // The roll guard outlives every page: each test starts with it open.
+  contestRollGuard.dispose();
   delete w.__advSim;
 });
 
-function ok(data: unknown): Reply {
-  return { body: { errcode: 0, errmsg: '', data } };
-}
-const refused = (errmsg: string): Reply => ({ body: { errcode: 1, errmsg, data: '' } });
-
-function spoils(over: Record<string, unknown> = {}, user: Record<string, unknown> = {}): Reply {
+function spoils(over: Record<string, unknown> = {}, user: Record<string, unknown> = {}): Route {
   return ok({
     count: 3,
     myrank: 12,
@@ -66,8 +52,8 @@ function spoils(over: Record<string, unknown> = {}, user: Record<string, unknown
   });
 }
 
-const paths = (): string[] => server.requests.map((r) => r.path.replace('/vantoapp/hall/', ''));
-const count = (p: string): number => paths().filter((x) => x === p).length;
+const paths = (): string[] => server.paths();
+const count = (p: string): number => server.count(p);
 const dialogs = (nav: NavigatorState): string[] => nav.routes.filter((r) => r.kind === 'dialog').map((r) => r.name ?? r.barrierLabel ?? '');
 const toast = (): string => document.querySelector('.toast')?.textContent ?? '';
 const text = (id: string): string => screen.getByTestId(id).textContent ?? '';
@@ -120,6 +106,7 @@ describe('contest figures', () => {
     ['30', '7', '12600'],
     ['3.5', 10, '0'],
     [30, 'abc', '0'],
+    [30, -10, '0'],
   ])('reward of %s minutes at %s a second: %s', (minutes, persec, shown) => {
     expect(rewardText(minutes, persec)).toBe(shown);
   });
@@ -142,6 +129,23 @@ describe('contest figures', () => {
 
   it('time left never goes below zero', () => {
     expect([secondsLeft(100, 90_000), secondsLeft(100, 100_000), secondsLeft(100, 170_000)]).toEqual([10, 0, 0]);
+  });
+
+  it.each<[string, string, string, string, string]>([
+    ['{"count":3,"myrank":12,"jackpot":{"max":1000.5},"user":{"dog238_num":1}}', '3', '12', '1000.5', '1'],
+    ['{"count":"007","myrank":"未上榜","jackpot":{"max":"2000.0"},"user":{"dog238_num":"3"}}', '7', '未上榜', '2000.0', '3'],
+    ['{"count":"NaN","myrank":"Infinity","jackpot":{"max":"-Infinity"},"user":{"dog238_num":"Infinity"}}', '', '', '', '0'],
+    ['{"count":1e400,"myrank":-1e400,"jackpot":{"max":1e400},"user":{"dog238_num":-2}}', '', '', '', '0'],
+    ['{"count":"1e5","myrank":"1e3","jackpot":{"max":-5},"user":{"dog238_num":2.5}}', '', '', '', '0'],
+    ['{"count":-1,"myrank":2.5,"jackpot":{"max":"NaN"},"user":{}}', '', '', '', '0'],
+  ])('figures of %s: count %j, rank %j, pool %j, first building %j', (json, count, rank, pool, first) => {
+    const s = readSpoils(decodeJson(json))!;
+    expect([s.count, s.myrank, s.pool, s.buildings[0]]).toEqual([count, rank, pool, first]);
+  });
+
+  it('a rank text of the server is cut to a line; a pool keeps the form the server wrote', () => {
+    expect(rankText('很'.repeat(30))).toBe(`${'很'.repeat(11)}…`);
+    expect([poolText(decodeJson('12.50')), poolText('0')]).toEqual(['12.5', '0']);
   });
 
   it.each<[string, unknown]>([
@@ -171,13 +175,13 @@ describe('Fenhong page', () => {
   });
 
   it('an empty winners list gives three blank lines to the marquee', async () => {
-    routes.spoils = spoils({ list: [] });
+    server.routes.spoils = spoils({ list: [] });
     await open();
     expect(screen.getByTestId('contest-marquee').textContent).toBe(' :恭喜获得  ');
   });
 
   it('before any load it shows the starting values and the roulette and tiles do nothing', async () => {
-    routes.spoils = refused('活动未开始');
+    server.routes.spoils = refused('活动未开始');
     const { nav } = renderPage(() => <Fenhong />);
     await until(() => toast() === '活动未开始', 'toast');
     expect([text('contest-pool'), text('contest-clock'), text('contest-badge-0')]).toEqual(['元', '00后瓜分奖金', 'x0']);
@@ -192,10 +196,10 @@ describe('Fenhong page', () => {
 
   describe('the round clock', () => {
     it('at the round end reloads once; the next round starts a new clock', async () => {
-      routes.spoils = spoils({ t: NOW_S + 2 });
+      server.routes.spoils = spoils({ t: NOW_S + 2 });
       await open();
       expect(text('contest-clock')).toBe('02后瓜分奖金');
-      routes.spoils = spoils({ t: NOW_S + 2 + 259_200 });
+      server.routes.spoils = spoils({ t: NOW_S + 2 + 259_200 });
       await wait(1000);
       expect(count('spoils')).toBe(1);
       await wait(1000);
@@ -208,7 +212,7 @@ describe('Fenhong page', () => {
     });
 
     it('a late tick shows zero, never a negative time, and an end that stays past starts no reload loop', async () => {
-      routes.spoils = spoils({ t: NOW_S + 1 });
+      server.routes.spoils = spoils({ t: NOW_S + 1 });
       await open();
       // The machine slept: the next tick comes long after the end.
       vi.setSystemTime((NOW_S + 50) * 1000);
@@ -220,7 +224,7 @@ describe('Fenhong page', () => {
     });
 
     it('"t" of 0 starts no clock', async () => {
-      routes.spoils = spoils({ t: 0 });
+      server.routes.spoils = spoils({ t: 0 });
       await open();
       await wait(5000);
       expect([text('contest-clock'), count('spoils')]).toEqual(['00后瓜分奖金', 1]);
@@ -229,7 +233,7 @@ describe('Fenhong page', () => {
 
   describe('the roulette', () => {
     it.each([1, 2, 3, 4, 5, 6, 7, 8])('"tp" %i lands that sector under the pointer and shows the prize', async (tp) => {
-      routes.spoilsroll = ok({ tp, t: CONTEST_SECTOR_LABELS[tp - 1] });
+      server.routes.spoilsroll = ok({ tp, t: CONTEST_SECTOR_LABELS[tp - 1] });
       const nav = await open();
       fireEvent.click(screen.getByTestId('contest-start'));
       expect(document.querySelector('[data-flr="assets/index/animation/QDMF_hc.flr"]')).not.toBeNull();
@@ -274,10 +278,10 @@ describe('Fenhong page', () => {
     });
 
     it('a refused roll removes the merge animation and shows no prize; the next step only reloads and stops it', async () => {
-      routes.spoilsroll = refused('特殊建筑不足');
+      server.routes.spoilsroll = refused('特殊建筑不足');
       const nav = await open();
       const start = screen.getByTestId('contest-start');
-      routes.spoils = refused('稍后再试');
+      server.routes.spoils = refused('稍后再试');
       fireEvent.click(start);
       await wait(2000);
       await until(() => toast() === '特殊建筑不足' || toast() === '稍后再试', 'refusals');
@@ -296,7 +300,7 @@ describe('Fenhong page', () => {
     });
 
     it('a tap while the first building reads "0" does nothing, whatever the others hold', async () => {
-      routes.spoils = spoils({}, { dog238_num: 0, dog338_num: 9, dog438_num: 9, dog538_num: 9, dog638_num: 9 });
+      server.routes.spoils = spoils({}, { dog238_num: 0, dog338_num: 9, dog438_num: 9, dog538_num: 9, dog638_num: 9 });
       await open();
       fireEvent.click(screen.getByTestId('contest-start'));
       expect(document.querySelector('[data-flr]')).toBeNull();
@@ -304,23 +308,21 @@ describe('Fenhong page', () => {
       expect(paths()).toEqual(['spoils']);
     });
 
-    it('the prize dialog: "确定" reloads and closes; its close button and back close it without a reload', async () => {
+    it.each<[string, (nav: NavigatorState) => Promise<void> | void, number]>([
+      ['"确定" reloads and closes', () => void fireEvent.click(screen.getByText('确定')), 1],
+      ['its close button closes without a reload', () => void fireEvent.click(screen.getByLabelText('关闭')), 0],
+      ['back closes without a reload', (nav) => act(() => nav.maybePop()), 0],
+    ])('the prize dialog: %s', async (_how, close, reloads) => {
       const nav = await open();
-      for (const how of ['确定', 'close', 'back'] as const) {
-        fireEvent.click(screen.getByTestId('contest-start'));
-        await wait(2000);
-        await until(() => spins.spins.some((s) => s.state === 'running'), 'spin');
-        await act(async () => spins.finish());
-        await until(() => screen.queryByTestId('zhuanpan-dialog1') !== null, 'prize');
-        const loads = count('spoils');
-        if (how === '确定') fireEvent.click(screen.getByText('确定'));
-        else if (how === 'close') fireEvent.click(screen.getByLabelText('关闭'));
-        else await act(() => nav.maybePop());
-        await wait();
-        expect(dialogs(nav)).toEqual([]);
-        expect(count('spoils') - loads).toBe(how === '确定' ? 1 : 0);
-        await wait(2100);
-      }
+      fireEvent.click(screen.getByTestId('contest-start'));
+      await wait(2000);
+      await until(() => spins.spins.some((s) => s.state === 'running'), 'spin');
+      await act(async () => spins.finish());
+      await until(() => screen.queryByTestId('zhuanpan-dialog1') !== null, 'prize');
+      const loads = count('spoils');
+      await close(nav);
+      await wait();
+      expect([dialogs(nav), count('spoils') - loads]).toEqual([[], reloads]);
     });
 
     it('closing the page mid-spin ends the spin and opens nothing; a pending step sends nothing', async () => {
@@ -337,11 +339,72 @@ describe('Fenhong page', () => {
     });
   });
 
+  it('a pool, counts or a rank that are no number show no figure, never "NaN" or "Infinity"', async () => {
+    server.routes.spoils = rawOk(
+      '{"count":"NaN","myrank":-1e400,"jackpot":{"max":"-Infinity"},"t":0,"time":30,"videocount":1,"user":{"persec":10,"dog238_num":"Infinity","dog338_num":1e400},"list":[]}',
+    );
+    renderPage(() => <Fenhong />);
+    await until(() => count('spoils') === 1, 'load');
+    await wait();
+    expect(['contest-pool', 'contest-count', 'contest-rank', 'contest-badge-0', 'contest-badge-1'].map(text)).toEqual(['元', '', '', 'x0', 'x0']);
+    expect(text('fenhong')).not.toMatch(/NaN|Infinity/);
+  });
+
+  describe('a roll without a reply', () => {
+    /** A reply that is no reply at all: the roll may or may not have been carried out. */
+    const NO_REPLY: Route = { status: 500, body: '<html></html>', contentType: 'text/html' };
+    const flare = (): Element | null => document.querySelector('[data-flr]');
+
+    /** Taps the roulette and lets its step roll into no reply. */
+    async function rollIntoSilence(): Promise<void> {
+      server.routes.spoilsroll = NO_REPLY;
+      fireEvent.click(screen.getByTestId('contest-start'));
+      await wait(2000);
+      await until(() => toast() === NO_REPLY_TEXT, 'no-reply toast');
+      await wait();
+    }
+
+    it('says the result is unknown and keeps the roulette closed until the contest is read after the settling time', async () => {
+      await open();
+      await rollIntoSilence();
+      expect([flare(), spins.spins.length, text('contest-count')]).toEqual([null, 0, '3']);
+      // The roll lands late: one compose more, the buildings spent.
+      server.routes.spoils = spoils({ count: 4 }, { dog238_num: 0 });
+      server.routes.spoilsroll = ok({ tp: 2, t: '少量金币' });
+      fireEvent.click(screen.getByTestId('contest-start'));
+      expect(flare()).toBeNull();
+      const loads = count('spoils');
+      await wait(SETTLE_MS - 100);
+      expect([count('spoilsroll'), count('spoils'), text('contest-count')]).toEqual([1, loads, '3']);
+      await wait(100);
+      await until(() => text('contest-count') === '4', 'read after settling');
+      expect(count('spoils')).toBe(loads + 1);
+      expect(text('contest-badge-0')).toBe('x0');
+    });
+
+    it('a page opened again while the roll settles shows none of its load and rolls nothing until the settling time is over', async () => {
+      const nav = await open();
+      await rollIntoSilence();
+      act(() => void nav.removeRoute(nav.routes[0]));
+      server.routes.spoils = spoils({ count: 4 });
+      server.routes.spoilsroll = ok({ tp: 2, t: '少量金币' });
+      act(() => void nav.push(pageRoute({ name: 'fenhong-again', builder: () => <Fenhong /> })));
+      await until(() => count('spoils') === 3, 'second page load');
+      await wait();
+      expect([text('contest-count'), text('contest-badge-0')]).toEqual(['', 'x0']);
+      await wait(SETTLE_MS);
+      await until(() => text('contest-count') === '4', 'read after settling');
+      fireEvent.click(screen.getByTestId('contest-start'));
+      await wait(2000);
+      await until(() => count('spoilsroll') === 2, 'the next roll');
+    });
+  });
+
   describe('the building videos', () => {
     it('with videos left: the offer shows the count, back is refused, the video pays and the reward names the building', async () => {
       w.__advSim = { rewardAnswer: 'ok', autoFinishMs: 100 };
-      routes.spoils = spoils({ videocount: 3 }, { persec: '123456789012345678901234' });
-      routes.reducevideocount = { body: { errcode: 0, msg: '', data: { quancount: 2 } } };
+      server.routes.spoils = spoils({ videocount: 3 }, { persec: '123456789012345678901234' });
+      server.routes.reducevideocount = { body: { errcode: 0, msg: '', data: { quancount: 2 } } };
       const nav = await open();
       fireEvent.click(screen.getByTestId('contest-tile-2'));
       expect(dialogs(nav)).toEqual(['contest-building']);
@@ -367,7 +430,7 @@ describe('Fenhong page', () => {
 
     it('the reward dialog closes by back without a reload; a cancelled video opens nothing', async () => {
       w.__advSim = { rewardAnswer: 'cancel', autoFinishMs: 50 };
-      routes.reducevideocount = { body: { errcode: 0, msg: '', data: { quancount: 1 } } };
+      server.routes.reducevideocount = { body: { errcode: 0, msg: '', data: { quancount: 1 } } };
       const nav = await open();
       fireEvent.click(screen.getByTestId('contest-tile-0'));
       fireEvent.click(screen.getByText('看视频获得'));

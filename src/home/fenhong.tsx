@@ -5,56 +5,30 @@ import { Navigator, showDialog } from '../platform/navigator';
 import { setDesign, sp, sw } from '../platform/screen';
 import { FlareActor } from '../widgets/flare_actor';
 import { ACEMarquee } from '../widgets/ace_marquee';
-import type { Outcome } from '../service/call';
-import { askWithToken, storedLogin } from '../service/stored_login';
 import { ToTime } from '../common/to_time';
 import { CONTEST_DISC, DiscSpinner } from '../common/disc_spin';
-import { RewardedOffer } from '../dialog/rewarded_offer';
-import { ToastUtil } from '../utils/toast_util';
-import { debugPrint } from '../utils/debug';
 import { ContestDisc, ContestPointer } from './contest_disc';
-import { ZhuanpanDialog1, ZhuanpanDialog2, ZlDialog } from './contest_dialogs';
-import { CONTEST_BUILDINGS, NO_WINNERS, readSpoils, readSpoilsRoll, secondsLeft, stepAccepted, type Winner } from './fenhong_reply';
+import { ContestRules, ZhuanpanDialog1, ZhuanpanDialog2, ZlDialog } from './contest_dialogs';
+import { CONTEST_BUILDINGS, NO_WINNERS } from './fenhong_reply';
+import { ContestCtrl, type ContestView } from './fenhong_ctrl';
 import { Zhanlipin } from './zhanlipin';
+
+export { contestRollGuard } from './fenhong_ctrl';
 
 /** The three-day contest: prize pool, round clock, roulette, building videos and the ranking. */
 export function Fenhong(): ReactNode {
   return <_FenhongState />;
 }
 
-const STEP_DELAY_MS = 2000;
 const SPIN_MS = 3000;
+/** The title's line in the header, in design units. */
+const TITLE_LINE = 48;
 
-export class _FenhongState extends Music {
-  jwt = '';
-  uid = '';
-  /** Whether the next accepted roulette step may roll. */
-  ready = false;
-  /** From an accepted step that rolled until its spin has ended (or the roll failed). */
-  busy = false;
-  /** A load succeeded while busy: a roll that then fails leaves the roulette ready. */
-  private loadedWhileBusy = false;
-  /** The roll request is in flight. */
-  private rolling = false;
-  count = '';
-  myrank = '';
-  pool = '';
-  buildings: string[] = CONTEST_BUILDINGS.map(() => '0');
-  videoCount = 0;
-  roundEnd = 0;
-  chaTime = 0;
-  rewardText = '';
-  winners: Winner[] = [{ time: '', t: '', name: '' }];
-  chosenBuilding = '';
-  prizeText = '';
-  /** "1" while the merge animation plays. */
-  mergeFlag = '';
-  private lastStepUs: number | null = null;
-  private timer: ReturnType<typeof setInterval> | null = null;
-  private steps = new Set<ReturnType<typeof setTimeout>>();
+/** The page: draws the controller's fields, turns the disc and opens the dialogs it asks for. */
+export class _FenhongState extends Music implements ContestView {
+  readonly ctrl = new ContestCtrl(this);
   private readonly spinner = new DiscSpinner(CONTEST_DISC, SPIN_MS);
   readonly discRef = createRef<HTMLDivElement>();
-  readonly videoOffer = new RewardedOffer(() => this.mounted);
 
   initState(): void {
     super.initState();
@@ -63,161 +37,51 @@ export class _FenhongState extends Music {
 
   dispose(): void {
     this.spinner.cancel();
-    this.cancelTimer();
-    for (const s of this.steps) clearTimeout(s);
-    this.steps.clear();
+    this.ctrl.dispose();
     super.dispose();
   }
 
-  private ask(path: string): Promise<Outcome> {
-    return askWithToken(this.jwt, path);
-  }
-
-  async getLocal(): Promise<void> {
-    const { jwt, uid } = await storedLogin();
-    if (!this.mounted) return;
-    this.setStateSync(() => {
-      this.jwt = jwt;
-      this.uid = uid;
-    });
-    await this.loadroulette();
+  getLocal(): Promise<void> {
+    return this.ctrl.getLocal();
   }
 
   /** Reloads the contest; also the dialogs' refresh. */
-  readonly loadroulette = async (): Promise<void> => {
-    // A dialog that outlived the page reloads nothing.
-    if (!this.mounted) return;
-    const out = await this.ask('/vantoapp/hall/spoils');
-    if (!this.mounted) return;
-    if (out.kind === 'refused') ToastUtil.showToast(out.message);
-    if (out.kind !== 'ok') return;
-    const s = readSpoils(out.data);
-    if (!s) {
-      debugPrint('spoils: reply not understood', out.data);
-      return;
-    }
-    this.setStateSync(() => {
-      if (this.busy) this.loadedWhileBusy = true;
-      else this.ready = true;
-      this.count = s.count;
-      this.myrank = s.myrank;
-      this.pool = s.pool;
-      this.buildings = s.buildings;
-      this.videoCount = s.videoCount;
-      this.roundEnd = s.roundEnd;
-      this.winners = s.winners;
-      this.rewardText = s.rewardText;
-      this.chaTime = secondsLeft(s.roundEnd, Date.now());
-    });
-    // A round end still in the past after a reload starts nothing, so no reload loop.
-    if (this.chaTime > 0) this.startTimer();
-    else this.cancelTimer();
-  };
+  readonly loadroulette = (): Promise<void> => this.ctrl.loadroulette();
 
   startTimer(): void {
-    this.cancelTimer();
-    this.timer = setInterval(() => this.tick(), 1000);
+    this.ctrl.startTimer();
   }
 
   cancelTimer(): void {
-    if (this.timer !== null) clearInterval(this.timer);
-    this.timer = null;
+    this.ctrl.cancelTimer();
   }
 
-  private tick(): void {
-    if (!this.mounted) return;
-    const left = this.roundEnd - Math.floor(Date.now() / 1000);
-    this.setStateSync(() => {
-      this.chaTime = Math.max(0, left);
-    });
-    if (left <= 0) {
-      this.cancelTimer();
-      void this.loadroulette();
-    }
+  roll(): Promise<void> {
+    return this.ctrl.roll();
   }
 
-  /** The start button: the merge animation, then the roulette step two seconds later. */
-  readonly onRouletteTap = (): void => {
-    if (this.buildings[0] === '0' || this.busy) return;
-    this.setStateSync(() => {
-      this.mergeFlag = '1';
-    });
-    const step = setTimeout(() => {
-      this.steps.delete(step);
-      this.rouletteStep();
-    }, STEP_DELAY_MS);
-    this.steps.add(step);
-  };
-
-  private rouletteStep(): void {
-    if (!this.mounted) return;
-    const nowUs = Date.now() * 1000;
-    if (!stepAccepted(this.lastStepUs, nowUs)) return;
-    this.lastStepUs = nowUs;
-    if (this.ready && !this.busy) {
-      this.setStateSync(() => {
-        this.ready = false;
-        this.busy = true;
-        this.loadedWhileBusy = false;
-      });
-      void this.roll();
-    } else if (!this.rolling) {
-      this.setStateSync(() => {
-        this.mergeFlag = '0';
-      });
-    }
-    void this.loadroulette();
-  }
-
-  /** The roll ended without a spin: the roulette is free again. */
-  private endBusy(): void {
-    this.setStateSync(() => {
-      this.busy = false;
-      if (this.loadedWhileBusy) this.ready = true;
-    });
-  }
-
-  async roll(): Promise<void> {
-    this.rolling = true;
-    const out = await this.ask('/vantoapp/hall/spoilsroll');
-    this.rolling = false;
-    if (!this.mounted) return;
-    this.setStateSync(() => {
-      this.mergeFlag = '0';
-    });
-    if (out.kind !== 'ok') {
-      if (out.kind === 'refused') ToastUtil.showToast(out.message);
-      this.endBusy();
-      return;
-    }
-    const r = readSpoilsRoll(out.data);
-    if (!r) debugPrint('spoilsroll: reply not understood', out.data);
-    this.setStateSync(() => {
-      this.prizeText = r?.t ?? '';
-    });
-    if (r?.index != null) {
-      this._gestureTap(r.index);
-      return;
-    }
-    this.endBusy();
-    // The server drew a prize but named no sector: the prize is still shown.
-    if (r && r.t !== '') this.showPrize(0);
-  }
-
-  /** Spins the disc from rest to sector `index`; the prize dialog opens when it stops. */
   _gestureTap(index: number): void {
-    const done = (): void => {
-      this.setStateSync(() => {
-        this.busy = false;
-        this.ready = true;
-      });
-      this.showPrize(index);
-    };
-    if (!this.spinner.spinTo(this.discRef.current, index, done, () => this.mounted)) this.endBusy();
+    this.ctrl._gestureTap(index);
   }
 
-  private showPrize(index: number): void {
-    const { jwt, uid, prizeText } = this;
+  showDoubleDialog2(name?: string): void {
+    this.ctrl.showDoubleDialog2(name);
+  }
+
+  redraw(): void {
+    this.setStateSync();
+  }
+
+  alive(): boolean {
+    return this.mounted;
+  }
+
+  spin(index: number, done: () => void): boolean {
+    return this.spinner.spinTo(this.discRef.current, index, done, () => this.mounted);
+  }
+
+  showPrize(index: number): void {
+    const { jwt, uid, prizeText } = this.ctrl;
     void showDialog(this.buildContext, {
       name: 'contest-prize',
       barrierDismissible: false,
@@ -226,17 +90,9 @@ export class _FenhongState extends Music {
     });
   }
 
-  private onTile(i: number): void {
-    const b = CONTEST_BUILDINGS[i];
-    this.setStateSync(() => {
-      this.chosenBuilding = b.name;
-    });
-    if (this.videoCount === 0) {
-      ToastUtil.showToast('次数不足');
-      return;
-    }
-    if (this.videoOffer.busy) return;
-    const { jwt, uid, videoCount } = this;
+  showOffer(tile: number): void {
+    const b = CONTEST_BUILDINGS[tile];
+    const { jwt, uid, videoCount, videoOffer } = this.ctrl;
     // The building is fixed here: the reward dialog names this one whatever is tapped later.
     const name = b.name;
     void showDialog(this.buildContext, {
@@ -252,16 +108,14 @@ export class _FenhongState extends Music {
           videoCount={videoCount}
           loadroulette={this.loadroulette}
           showDoubleDialog2={() => this.showDoubleDialog2(name)}
-          videoOffer={this.videoOffer}
+          videoOffer={videoOffer}
         />
       ),
     });
   }
 
-  /** The reward of a watched building video. */
-  showDoubleDialog2(name = this.chosenBuilding): void {
-    if (!this.mounted) return;
-    const { jwt, uid, rewardText } = this;
+  showReward(name: string): void {
+    const { jwt, uid, rewardText } = this.ctrl;
     void showDialog(this.buildContext, {
       name: 'contest-reward',
       barrierDismissible: false,
@@ -275,7 +129,7 @@ export class _FenhongState extends Music {
   }
 
   showOtherBackgroundDialog6(color: string): void {
-    const jwt = this.jwt;
+    const jwt = this.ctrl.jwt;
     void showDialog(this.buildContext, {
       builder: () => <Zhanlipin jwt={jwt} />,
       barrierColor: color,
@@ -291,6 +145,7 @@ export class _FenhongState extends Music {
   };
 
   private header(): ReactNode {
+    const c = this.ctrl;
     return (
       <div className="contest-header" style={{ width: sw(750), height: sw(600) }}>
         <button type="button" className="contest-back touch-target" aria-label="返回" style={{ left: sw(10), top: sw(10), width: sw(70), height: sw(70), fontSize: sp(56) }} onClick={this.onBack}>
@@ -299,31 +154,34 @@ export class _FenhongState extends Music {
         <button type="button" className="contest-rules-link" style={{ right: sw(10), top: sw(20), fontSize: sp(28) }} onClick={() => this.showAlertDialog()}>
           活动规则
         </button>
-        <div className="contest-title" style={{ left: sw(90), top: sw(20), width: sw(570) }}>
-          <div style={{ fontSize: sp(35), fontWeight: 'bold' }}>根据合成次数瓜分奖金</div>
-          <div style={{ fontSize: sp(27), marginTop: sw(6) }}>合成次数越多奖金越多</div>
+        <div className="contest-title" style={{ left: sw(90), top: 0, fontSize: sp(35), lineHeight: `${sw(TITLE_LINE)}px`, fontWeight: 'bold' }}>
+          根据合成次数瓜分奖金
         </div>
-        <div className="contest-ribbon" style={{ left: sw(90), top: sw(110), width: sw(570), height: sw(120) }}>
+        {/* Under the title's line, 20 further in: at 25 from the top the two lines would cross. */}
+        <div className="contest-title" style={{ left: sw(110), top: sw(TITLE_LINE), fontSize: sp(27) }}>
+          合成次数越多奖金越多
+        </div>
+        <div className="contest-ribbon" style={{ left: sw(40), top: sw(85), width: sw(570), height: sw(120) }}>
           <img src="assets/zhanlipin/caidai.png" alt="" style={{ width: sw(570), height: sw(120) }} />
           <span data-testid="contest-pool" style={{ fontSize: sp(40) }}>
-            {this.pool}元
+            {c.pool}元
           </span>
         </div>
-        <div data-testid="contest-clock" className="contest-clock" style={{ top: sw(245), fontSize: sp(28) }}>
-          {ToTime.djsTime(this.chaTime)}后瓜分奖金
+        <div data-testid="contest-clock" className="contest-clock" style={{ left: sw(202), top: sw(220), fontSize: sp(28) }}>
+          {ToTime.djsTime(c.chaTime)}后瓜分奖金
         </div>
-        <div className="contest-standing" style={{ left: sw(175), top: sw(295), width: sw(400), height: sw(100) }}>
+        <div className="contest-standing" style={{ left: sw(200), top: sw(290), width: sw(400), height: sw(150) }}>
           <div className="contest-figure">
             <div style={{ fontSize: sp(25) }}>合成次数</div>
             <div data-testid="contest-count" style={{ fontSize: sp(32), fontWeight: 'bold' }}>
-              {this.count}
+              {c.count}
             </div>
           </div>
           <div className="contest-divider" style={{ height: sw(40) }} />
           <div className="contest-figure">
             <div style={{ fontSize: sp(25) }}>当前排名</div>
             <div data-testid="contest-rank" style={{ fontSize: sp(32), fontWeight: 'bold' }}>
-              {this.myrank}
+              {c.myrank}
             </div>
           </div>
           <button
@@ -337,12 +195,12 @@ export class _FenhongState extends Music {
             ›
           </button>
         </div>
-        <div className="contest-row" style={{ top: sw(410), width: sw(750), height: sw(180) }}>
+        <div className="contest-row" style={{ top: sw(390), width: sw(750), height: sw(180) }}>
           <img src="assets/zhanlipin/zhantai2.png" alt="" style={{ width: sw(750), height: sw(180) }} />
           {CONTEST_BUILDINGS.map((b, i) => (
             <div key={b.key}>
               <span className="contest-badge" data-testid={`contest-badge-${i}`} style={{ left: sw(b.badgeLeft), top: sw(30), minWidth: sw(45), height: sw(25), fontSize: sp(27) }}>
-                x{this.buildings[i]}
+                x{c.buildings[i]}
               </span>
               <button
                 type="button"
@@ -350,7 +208,7 @@ export class _FenhongState extends Music {
                 aria-label={b.name}
                 data-testid={`contest-tile-${i}`}
                 style={{ left: sw(b.tileLeft), top: 0, width: sw(130), height: sw(180), paddingBottom: sw(20) }}
-                onClick={() => this.onTile(i)}
+                onClick={() => c.onTile(i)}
               >
                 <img src={b.picture} alt="" style={{ width: sw(110), height: sw(110), objectFit: 'contain' }} />
               </button>
@@ -362,6 +220,7 @@ export class _FenhongState extends Music {
   }
 
   private roulette(): ReactNode {
+    const c = this.ctrl;
     // The disc, the pointer and the start button share the disc's centre.
     const cx = 370;
     const cy = 255;
@@ -374,7 +233,7 @@ export class _FenhongState extends Music {
         <div className="contest-abs contest-pointer-place" style={{ left: sw(cx - 100), top: sw(cy - 100), width: sw(200), height: sw(200) }}>
           <ContestPointer size={sw(200)} />
         </div>
-        {this.mergeFlag === '1' ? (
+        {c.mergeFlag === '1' ? (
           <FlareActor
             filename="assets/index/animation/QDMF_hc.flr"
             animation="QDMF_hc"
@@ -387,16 +246,17 @@ export class _FenhongState extends Music {
           className="contest-start"
           aria-label="开始抽奖"
           data-testid="contest-start"
-          data-busy={this.busy ? '1' : '0'}
+          data-busy={c.busy ? '1' : '0'}
           style={{ left: sw(cx - 50), top: sw(cy - 50), width: sw(100), height: sw(100) }}
-          onClick={this.onRouletteTap}
+          onClick={c.onRouletteTap}
         />
       </div>
     );
   }
 
   private _marqueeWid02(): ReactNode[] {
-    const rows = this.winners.length > 0 ? this.winners : NO_WINNERS;
+    const c = this.ctrl;
+    const rows = c.winners.length > 0 ? c.winners : NO_WINNERS;
     return rows.map((w, i) => (
       <div key={i} className="contest-winner" style={{ width: sw(600), height: sw(150), fontSize: sp(25) }}>
         {`${w.time}:恭喜${w.name}获得${w.t}`}
@@ -418,46 +278,6 @@ export class _FenhongState extends Music {
           </div>
           <div style={{ fontSize: sp(16) }}>&nbsp;</div>
         </div>
-      </div>
-    );
-  }
-}
-
-/** The rules: who takes part, how a round runs, how the pool is split. */
-function ContestRules(): ReactNode {
-  return <ContestRulesBody />;
-}
-
-const RULES = [
-  '1、比赛期间内，合成五大特殊建筑次数大于0,即视为参赛成功；比赛每3天一轮，结束后即可领取奖励，并开启下一轮',
-  '2、活动结束后根据玩家合成次数进行排名数量相同获得时间越早排名越高。',
-  '3、第一名：奖池30%；第二名：奖池20%；第三名：奖池10%；第四名-第五名：10%；第六名-第十名：10%；第十一-第五十名：10%；第五十一-第一百名：10%；参与奖：0.3元',
-];
-
-class ContestRulesBody extends Music {
-  render(): ReactNode {
-    setDesign(750, 1334);
-    return (
-      <div className="contest-rules" data-testid="contest-rules" style={{ width: sw(640), minHeight: sw(940), padding: `0 ${sw(20)}px`, backgroundImage: 'url(assets/mine/dbg.png)' }}>
-        <div style={{ width: sw(530), height: sw(70), display: 'flex', justifyContent: 'flex-end' }}>
-          <span style={{ width: sw(60) }} />
-        </div>
-        <div style={{ fontSize: sp(34), fontWeight: 'bold', color: '#000' }}>参赛条件</div>
-        <div style={{ height: sw(30) }} />
-        {RULES.map((r) => (
-          <p key={r.slice(0, 2)} style={{ fontSize: sp(29), color: '#777', margin: `0 0 ${sw(10)}px` }}>
-            {r}
-          </p>
-        ))}
-        <div style={{ height: sw(60) }} />
-        <button
-          type="button"
-          className="picture-button"
-          style={{ width: sw(430), height: sw(80), backgroundImage: 'url(assets/home/tcbtn.png)', fontSize: sp(29), color: '#fff' }}
-          onClick={() => Navigator.pop(this.buildContext)}
-        >
-          确定
-        </button>
       </div>
     );
   }

@@ -1,6 +1,8 @@
 import { GlobalUnit } from '../common/global_unit';
 import { settings } from '../platform/settings';
-import { at, isList, isMap, JsonNumber, textForm, toBigInt } from '../utils/json';
+import { at, isList, isMap, JsonNumber, plainNumberText, textForm, toBigInt } from '../utils/json';
+import { countText, numberText } from '../utils/figures';
+import { cutText } from '../utils/cut_text';
 
 /** The five special buildings, in tile order: name, count key, picture, design left edges of tile and badge, video slot. */
 export const CONTEST_BUILDINGS = [
@@ -62,20 +64,38 @@ function exactWhole(v: unknown): bigint | null {
 
 /**
  * The coins of a building video: minutes × 60 × income per second, in exact integers, shortened for
- * display. "0" when either figure is not a whole number.
+ * display. "0" when either figure is not a whole number, or the product is below zero.
  */
 export function rewardText(minutes: unknown, persec: unknown): string {
   const m = exactWhole(minutes);
   const p = exactWhole(persec);
   if (m === null || p === null) return '0';
-  return GlobalUnit.zhuanNum((m * 60n * p).toString());
+  const coins = m * 60n * p;
+  return coins < 0n ? '0' : GlobalUnit.zhuanNum(coins.toString());
 }
 
-const shown = (v: unknown): string => textForm(v);
+/** The prize pool in yuan as the server wrote it; nothing for no number or a negative one. */
+export function poolText(v: unknown): string {
+  const t = numberText(v);
+  return t.startsWith('-') ? '' : t;
+}
+
+/**
+ * The player's rank: its digits, or the server's own word for no place ("未上榜"), cut to a line.
+ * What is meant as a number and is none (NaN, Infinity, "1e5", a fraction, below zero) shows nothing.
+ */
+export function rankText(v: unknown): string {
+  if (typeof v !== 'string' || plainNumberText(v) !== null) return countText(v);
+  const t = v.trim();
+  return /^[-+]?(nan|inf(inity)?|(\d+\.?\d*|\.\d+)(e[-+]?\d+)?)$/i.test(t) ? '' : cutText(t, 12);
+}
+
+/** A server text of a winners line, cut to what the line shows. */
+const line = (v: unknown): string => cutText(textForm(v), 40);
 
 function winnersOf(v: unknown): Winner[] {
   if (!isList(v)) return NO_WINNERS;
-  const rows = v.filter(isMap).map((w) => ({ time: shown(w['time']), name: shown(w['name']), t: shown(w['t']) }));
+  const rows = v.filter(isMap).map((w) => ({ time: line(w['time']), name: line(w['name']), t: line(w['t']) }));
   return rows.length > 0 ? rows : NO_WINNERS;
 }
 
@@ -86,13 +106,14 @@ export function readSpoils(data: unknown): Spoils | null {
   const videoCount = safeWhole(data['videocount']);
   const roundEnd = safeWhole(data['t']);
   const persec = exactWhole(at(user, 'persec'));
-  const minutes = shown(data['time']);
+  const minutes = textForm(data['time']);
   return {
-    count: shown(data['count']),
-    myrank: shown(data['myrank']),
-    pool: shown(at(data, 'jackpot', 'max')),
+    count: countText(data['count']),
+    myrank: rankText(data['myrank']),
+    pool: poolText(at(data, 'jackpot', 'max')),
     minutes,
-    buildings: CONTEST_BUILDINGS.map((b) => (isMap(user) && b.key in user ? shown(user[b.key]) : '0')),
+    // A count that is no number is no building: the first one also closes the roulette.
+    buildings: CONTEST_BUILDINGS.map((b) => (isMap(user) ? countText(user[b.key], '0') : '0')),
     videoCount: videoCount !== null && videoCount > 0 ? videoCount : 0,
     persec,
     roundEnd: roundEnd !== null && roundEnd > 0 ? roundEnd : 0,
@@ -110,7 +131,7 @@ export interface SpoilsRoll {
 export function readSpoilsRoll(data: unknown): SpoilsRoll | null {
   if (!isMap(data)) return null;
   const tp = safeWhole(data['tp']);
-  return { index: tp !== null && tp >= 1 && tp <= 8 ? tp - 1 : null, t: shown(data['t']) };
+  return { index: tp !== null && tp >= 1 && tp <= 8 ? tp - 1 : null, t: cutText(textForm(data['t']), 40) };
 }
 
 /** The 2-second rule between accepted roulette steps, in microseconds. */

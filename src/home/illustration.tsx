@@ -17,7 +17,7 @@ export class _IllustrationState extends Music {
       <div style={{ display: 'flex', flexDirection: 'column' }}>{GlobalUnit.dogDetailsList.map((d) => IllBuilder.build(d))}</div>
     );
     return (
-      <AppFrame noBar background="#fff">
+      <AppFrame appTitle="图鉴" noBar background="#fff">
         <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
           <header style={{ flex: '0 0 auto', height: 48, background: '#fff', display: 'flex', alignItems: 'center', position: 'relative' }}>
             <button

@@ -4,6 +4,7 @@ import { Navigator, useBuildContext } from '../platform/navigator';
 import { setDesign, sp, sw } from '../platform/screen';
 import { settings } from '../platform/settings';
 import { RewardedOffer } from '../dialog/rewarded_offer';
+import { RewardFrame } from '../dialog/reward_frame';
 
 export interface LingququanDialogProps {
   uid: string;
@@ -33,7 +34,18 @@ export function LingququanDialog(props: LingququanDialogProps): ReactNode {
     });
   };
   return (
-    <div className="voucher-dialog" data-testid="lingququan-dialog" style={{ width: sw(600), minHeight: sw(640), backgroundImage: 'url(assets/mine/bg_tcts.png)' }}>
+    <RewardFrame
+      className="voucher-dialog"
+      testId="lingququan-dialog"
+      background="assets/mine/bg_tcts.png"
+      style={{ width: sw(600), minHeight: sw(640) }}
+      button={{ picture: 'assets/home/tcbtn.png', width: 500, height: 90, fontSize: 32, label: '看视频获得', style: { marginTop: sw(30) }, onClick: watch }}
+      footer={
+        <div data-testid="voucher-videos" style={{ marginTop: sw(20), marginBottom: sw(30), fontSize: sp(22), color: '#666' }}>
+          每日中午、晚上12点重置视频次数(剩余{String(props.videoCount)} 次)
+        </div>
+      }
+    >
       <div className="voucher-top" style={{ width: sw(550), height: sw(80) }}>
         <button type="button" className="voucher-close touch-target" aria-label="关闭" style={{ width: sw(50) }} onClick={() => Navigator.pop(ctx)}>
           <img src="assets/index/closed_icon.png" alt="" style={{ width: sw(50) }} />
@@ -44,17 +56,6 @@ export function LingququanDialog(props: LingququanDialogProps): ReactNode {
         兑换转盘券
       </div>
       <div style={{ marginTop: sw(30), fontSize: sp(28), color: '#333' }}>观看视频立即获得5张转盘券</div>
-      <button
-        type="button"
-        className="picture-button"
-        style={{ marginTop: sw(30), width: sw(500), height: sw(90), backgroundImage: 'url(assets/home/tcbtn.png)', fontSize: sp(32) }}
-        onClick={watch}
-      >
-        看视频获得
-      </button>
-      <div data-testid="voucher-videos" style={{ marginTop: sw(20), marginBottom: sw(30), fontSize: sp(22), color: '#666' }}>
-        每日中午、晚上12点重置视频次数(剩余{String(props.videoCount)} 次)
-      </div>
-    </div>
+    </RewardFrame>
   );
 }

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { renderPage } from '../test/render';
-import { HttpUtil } from '../utils/http_util';
+import { fakeGet, okReply as ok, refusal } from '../test/fake_get';
+import { okBody } from '../test/replies';
 import { ToastUtil } from '../utils/toast_util';
 import { fitTextSize, MapPage, mapImageSize, textWidth } from './map_page';
 import { scrollToStop } from './map_builder';
@@ -8,28 +9,22 @@ import { GlobalUnit } from '../common/global_unit';
 import { screenWidth } from '../platform/screen';
 import { decodeJson } from '../utils/json';
 
-type Handler = (params: Record<string, unknown>) => unknown;
+type Handler = () => unknown;
 let routes: Record<string, Handler> = {};
-const seen: { path: string; params: Record<string, unknown> }[] = [];
+let net: ReturnType<typeof fakeGet>;
+/** What was asked so far, each path with its parameters. */
+const seen = () => net.seen.map((path, i) => ({ path, params: net.params[i] }));
 
 beforeEach(() => {
   routes = {};
-  seen.length = 0;
   ToastUtil.showToast(null);
-  vi.spyOn(HttpUtil.instance, 'get').mockImplementation(async (url, opts) => {
-    const path = new URL(url).pathname;
-    seen.push({ path, params: opts?.parameters ?? {} });
-    const h = routes[path];
-    if (!h) throw new Error(`no reply for ${path}`);
-    return h(opts?.parameters ?? {});
-  });
+  net = fakeGet(routes);
 });
 
-const ok = (data: unknown) => (): unknown => ({ errcode: 0, errmsg: '', data });
 const journey = (info: Record<string, unknown>, curcity = 3) =>
   ok({ curcity, year: 2024, isnewcity: 0, cityinfo: { process: 40, bide: 12.5, distance: 800, name1: '长江', name2: '黄河', ...info } });
-const claims = () => seen.filter((s) => s.path === '/vantoapp/hall/lingqucitybide');
-const loads = () => seen.filter((s) => s.path === '/vantoapp/hall/loadcity');
+const claims = () => seen().filter((s) => s.path === '/vantoapp/hall/lingqucitybide');
+const loads = () => seen().filter((s) => s.path === '/vantoapp/hall/loadcity');
 const gift = (n: number) => screen.getByTestId(`gift-${n}`);
 const flush = () => act(async () => new Promise((r) => setTimeout(r, 0)));
 
@@ -77,6 +72,25 @@ describe('MapPage', () => {
     expect(screen.getByTestId('process-label').style.left).toBe('0px');
   });
 
+  // A figure that is no number, or none a journey can have, never shows as the server wrote it.
+  it.each([
+    [{ distance: 'NaN', process: 'Infinity' }, 'km', '0%'],
+    [{ distance: decodeJson('1e400'), process: decodeJson('1e400') }, 'km', '0%'],
+    [{ distance: '123456789012345678901234567890', process: -500 }, 'km', '0%'],
+    [{ distance: -5, process: '-Infinity' }, 'km', '0%'],
+    [{ distance: '1e5', process: '1e5' }, 'km', '0%'],
+    [{ distance: decodeJson('12.50'), process: 120 }, '12.5km', '100%'],
+    [{ distance: '800', process: decodeJson('37.50') }, '800km', '37.5%'],
+  ])('journey %j shows %s and the label %s', async (info, distance, label) => {
+    routes['/vantoapp/hall/loadcity'] = journey({ ...info, s1: 2, bide: 'NaN' });
+    renderPage(() => <MapPage />);
+    await waitFor(() => expect(screen.getAllByTestId('route')).toHaveLength(3));
+    expect(screen.getByTestId('distance').textContent).toBe(distance);
+    expect(screen.getByTestId('process-label').textContent).toBe(label);
+    expect(screen.getByTestId('journey-fill').style.width).toBe(label);
+    expect(within(gift(1)).getByText('0')).toBeInTheDocument();
+  });
+
   it('claims a gift once however often it is tapped, reloads, and shows the record it was built with', async () => {
     routes['/vantoapp/hall/loadcity'] = journey({ s2: 1, bide: 12.5 });
     const claim = gate();
@@ -93,7 +107,7 @@ describe('MapPage', () => {
     // The reload after the claim is held back too; taps are still ignored meanwhile.
     const reload = gate();
     routes['/vantoapp/hall/loadcity'] = reload.handler;
-    await act(async () => claim.open({ errcode: 0, errmsg: '', data: '' }));
+    await act(async () => claim.open(okBody()));
     await flush();
     expect(loads()).toHaveLength(2);
     expect(nav.routes).toHaveLength(2);
@@ -102,7 +116,7 @@ describe('MapPage', () => {
     await flush();
     expect(claims()).toHaveLength(1);
 
-    await act(async () => reload.open({ errcode: 0, errmsg: '', data: { curcity: 3, cityinfo: { s2: 2, bide: 99 } } }));
+    await act(async () => reload.open(okBody({ curcity: 3, cityinfo: { s2: 2, bide: 99 } })));
     await flush();
     expect(gift(2).dataset.state).toBe('claimed');
     // The dialog keeps the record it was opened with.
@@ -113,7 +127,7 @@ describe('MapPage', () => {
 
   it('leaves a gift claimable after a refused claim and lets the player tap again', async () => {
     routes['/vantoapp/hall/loadcity'] = journey({ s1: 1 });
-    routes['/vantoapp/hall/lingqucitybide'] = () => ({ errcode: 3, errmsg: '未达到领取条件' });
+    routes['/vantoapp/hall/lingqucitybide'] = refusal('未达到领取条件');
     const { nav } = renderPage(() => <MapPage />);
     await waitFor(() => expect(gift(1).dataset.state).toBe('claimable'));
     fireEvent.click(gift(1));
@@ -148,15 +162,15 @@ describe('MapPage', () => {
     routes['/vantoapp/hall/loadcity'] = journey({});
     routes['/vantoapp/mine/getmyinfo'] = ok({ user: { bide } });
     renderPage(() => <MapPage />);
-    await waitFor(() => expect(seen.map((r) => r.path)).toContain('/vantoapp/mine/getmyinfo'));
+    await waitFor(() => expect(net.seen).toContain('/vantoapp/mine/getmyinfo'));
     await flush();
     expect(screen.getByTestId('map-progress')).toHaveTextContent(text);
     expect(screen.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '0');
   });
 
   it('shows the failure text of a refused load and keeps the placeholder', async () => {
-    routes['/vantoapp/hall/loadcity'] = () => ({ errcode: 5, errmsg: '加载失败' });
-    routes['/vantoapp/mine/getmyinfo'] = () => ({ errcode: 0, data: { user: { bide: 'x' } } });
+    routes['/vantoapp/hall/loadcity'] = refusal('加载失败');
+    routes['/vantoapp/mine/getmyinfo'] = ok({ user: { bide: 'x' } });
     renderPage(() => <MapPage />);
     await waitFor(() => expect(ToastUtil.currentText()).toBe('加载失败'));
     expect(screen.getByTestId('process-label')).toHaveTextContent('0.16%');

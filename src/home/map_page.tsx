@@ -1,30 +1,19 @@
 import type { ReactNode } from 'react';
 import { Music } from '../widgets/music';
 import { AppFrame } from '../widgets/app_frame';
-import { MapServer } from '../service/map_service';
-import { UserServer } from '../service/user_service';
 import { GlobalUnit } from '../common/global_unit';
-import { Navigator, showDialog, useBuildContext } from '../platform/navigator';
+import { Navigator } from '../platform/navigator';
 import { pixelRatio, screenWidth, setDesign, sh, sp, sw } from '../platform/screen';
-import { ToastUtil } from '../utils/toast_util';
 import { debugPrint } from '../utils/debug';
-import { at, isMap, textForm, toNumber, type JsonMap } from '../utils/json';
-import { MapBuilder, mapImageSize, scrollToStop, stopNumber } from './map_builder';
+import { at, type JsonMap } from '../utils/json';
+import { MapBuilder, mapImageSize, scrollToStop } from './map_builder';
+import { distanceShown, journeyFraction, MapCtrl, processShown, stopName, type MapView } from './map_ctrl';
+import { BLUE, GiftBox } from './map_gifts';
 
 export { mapImageSize };
 
-const BLUE = '#1f7ef6';
-const BOX_BG = '#f4f6fa';
-
-/** What the page shows before the first journey reply. */
-export function placeholderJourney(): JsonMap {
-  return { process: 0.16, bide: 0.3, s1: 0, s2: 0, s3: 0, s4: 0, s5: 0, s6: 0, name1: '', name2: '', distance: '' };
-}
-
-/** The journey's position in percent for drawing, 0 to 100; a value that is no number is 0. */
-export function journeyFraction(process: unknown): number {
-  return Math.max(0, Math.min(100, toNumber(process))) / 100;
-}
+const LABEL_BG = 'assets/map/xianshitiao.png';
+const BAR_BG = 'assets/map/bg_jindutiao.png';
 
 const PROGRESS_TITLE = '我的必得终极豪华国际大酒店';
 
@@ -44,58 +33,54 @@ export function MapPage(): ReactNode {
   return <_MapPageState />;
 }
 
+/**
+ * The map's view: it renders the controller's fields. What the page holds and sends is the
+ * controller's (`ctrl`); the methods named after its loads hand over to it.
+ */
 export class _MapPageState extends Music {
-  mapServer = new MapServer();
-  userServer = new UserServer();
-  cityIndex = 0;
-  progress = 0.0;
-  cityInfo: JsonMap = placeholderJourney();
   /** The map picture's own pixel size, once it has loaded. */
   mapNatural: { width: number; height: number } | undefined;
   /** The sideways scroller of the map, and where the page last scrolled it by itself. */
   scroller: HTMLDivElement | null = null;
   autoScroll: number | null = null;
 
-  initState(): void {
-    super.initState();
-    void this.getCity();
-    void this.getInfo();
-  }
-
-  getCity = async (): Promise<void> => {
-    await this.mapServer.getCity(
-      {},
-      (data) => {
-        const info = at(data, 'cityinfo');
-        debugPrint('year', at(data, 'year'), 'isnewcity', at(data, 'isnewcity'));
-        const first = this.autoScroll === null;
-        this.setStateSync(() => {
-          this.cityIndex = stopNumber(at(data, 'curcity'));
-          if (isMap(info)) this.cityInfo = info;
-        });
-        // The map opens at the current stop; later reloads leave the player's scrolling alone.
-        if (first) this.showCurrentStop();
-      },
-      (msg) => {
-        debugPrint(msg);
-        ToastUtil.showToast(msg);
-      },
-    );
+  private readonly port: MapView = {
+    redraw: () => this.setStateSync(),
+    alive: () => this.mounted,
+    // The map opens at the current stop; later reloads leave the player's scrolling alone.
+    journeyApplied: () => {
+      if (this.autoScroll === null) this.showCurrentStop();
+    },
   };
 
-  async getInfo(): Promise<void> {
-    await this.userServer.getInfo(
-      {},
-      (data) => {
-        this.setStateSync(() => {
-          this.progress = Math.max(0, Math.min(toNumber(at(data, 'user', 'bide')), 100));
-        });
-      },
-      (msg) => {
-        debugPrint(msg);
-        ToastUtil.showToast(msg);
-      },
-    );
+  readonly ctrl = new MapCtrl(this.port);
+
+  get cityIndex(): number {
+    return this.ctrl.cityIndex;
+  }
+
+  get progress(): number {
+    return this.ctrl.progress;
+  }
+
+  get cityInfo(): JsonMap {
+    return this.ctrl.cityInfo;
+  }
+
+  initState(): void {
+    super.initState();
+    this.ctrl.start();
+  }
+
+  dispose(): void {
+    this.ctrl.dispose();
+    super.dispose();
+  }
+
+  readonly getCity = (): Promise<void> => this.ctrl.getCity();
+
+  getInfo(): Promise<void> {
+    return this.ctrl.getInfo();
   }
 
   /** Scrolls the map so the current stop stands in the middle of the screen. */
@@ -185,8 +170,8 @@ export class _MapPageState extends Music {
 
   private bottom(): ReactNode {
     const info = this.cityInfo;
-    const processText = textForm(at(info, 'process'));
-    const frac = journeyFraction(at(info, 'process'));
+    const processText = processShown(info);
+    const frac = journeyFraction(info);
     return (
       <div style={{ position: 'absolute', left: 0, bottom: 0, width: sw(750), display: 'flex', flexDirection: 'column' }}>
         <GiftBox cityInfo={info} getCity={this.getCity} />
@@ -196,7 +181,7 @@ export class _MapPageState extends Music {
         >
           <div style={{ position: 'relative', display: 'flex', justifyContent: 'space-between', fontSize: sp(25), color: '#333' }}>
             <span>0km</span>
-            <span data-testid="distance">{`${textForm(at(info, 'distance'))}km`}</span>
+            <span data-testid="distance">{`${distanceShown(info)}km`}</span>
             <div
               data-testid="process-label"
               style={{
@@ -214,135 +199,11 @@ export class _MapPageState extends Music {
           </div>
           <div style={{ height: sh(10) }} />
           <div style={{ display: 'flex', justifyContent: 'space-between', fontSize: sp(25), color: '#333' }}>
-            <span>{textForm(at(info, 'name1'))}</span>
-            <span>{textForm(at(info, 'name2'))}</span>
+            <span>{stopName(at(info, 'name1'))}</span>
+            <span>{stopName(at(info, 'name2'))}</span>
           </div>
         </div>
       </div>
     );
   }
-}
-
-const LABEL_BG = 'assets/map/xianshitiao.png';
-const BAR_BG = 'assets/map/bg_jindutiao.png';
-
-export interface GiftBoxProps {
-  cityInfo: JsonMap;
-  getCity: () => Promise<void>;
-}
-
-/** The six stage gifts under the map. */
-export function GiftBox(props: GiftBoxProps): ReactNode {
-  return <_GiftBoxState {...props} />;
-}
-
-export class _GiftBoxState extends Music<GiftBoxProps> {
-  mapServer = new MapServer();
-  /** Stages whose claim or the reload after it is still on its way; their taps are ignored. */
-  inFlight = new Set<string>();
-
-  async getGift(item: JsonMap): Promise<void> {
-    const stage = textForm(item['stage']);
-    if (this.inFlight.has(stage)) return;
-    this.setStateSync(() => this.inFlight.add(stage));
-    // The dialog keeps the record the grid was built with, whatever the reload brings.
-    const shown = this.props.cityInfo;
-    const pending: { reload?: Promise<void> } = {};
-    try {
-      await this.mapServer.getCityGift(
-        { stage },
-        () => {
-          pending.reload = this.props.getCity();
-          if (this.mounted) void showDialog(this.buildContext, { builder: () => <ShowGift cityInfo={shown} />, barrierDismissible: false, barrierLabel: 'gift' });
-        },
-        (msg) => {
-          debugPrint(msg);
-          ToastUtil.showToast(msg);
-        },
-      );
-      if (pending.reload) await pending.reload;
-    } finally {
-      this.setStateSync(() => this.inFlight.delete(stage));
-    }
-  }
-
-  render(): ReactNode {
-    const info = this.props.cityInfo;
-    const bide = textForm(at(info, 'bide'));
-    const items = [1, 2, 3, 4, 5, 6].map((n) => ({ stage: String(n), val: info[`s${n}`] }));
-    return (
-      <div
-        className="gift-grid"
-        style={{ height: sh(110), padding: `0 ${sw(30)}px`, display: 'grid', gridTemplateColumns: 'repeat(6, 1fr)', columnGap: sw(20), rowGap: sh(20), overflow: 'hidden' }}
-      >
-        {items.map((item) => {
-          const val = textForm(item.val);
-          const box = { width: sw(94), height: sw(94), background: BOX_BG, borderRadius: 10, display: 'flex', flexDirection: 'column' as const, alignItems: 'center' };
-          if (val === '0') {
-            return (
-              <div key={item.stage} data-testid={`gift-${item.stage}`} data-state="locked" style={{ ...box, justifyContent: 'center' }}>
-                <img src="assets/map/ic_weidabiao.png" alt="未达标" style={{ width: sw(94), display: 'block' }} />
-              </div>
-            );
-          }
-          if (val === '1') {
-            return (
-              <button
-                key={item.stage}
-                type="button"
-                data-testid={`gift-${item.stage}`}
-                data-state="claimable"
-                onClick={() => {
-                  debugPrint('gift', item);
-                  void this.getGift(item);
-                }}
-                style={{ ...box, justifyContent: 'center' }}
-              >
-                <img src="assets/map/liwu.png" alt="" style={{ width: sw(62), display: 'block' }} />
-                <span style={{ height: 8 }} />
-                <span style={{ color: '#fff', fontSize: sp(20), background: BLUE, borderRadius: 10, padding: '0 8px' }}>领取</span>
-              </button>
-            );
-          }
-          return (
-            <div key={item.stage} data-testid={`gift-${item.stage}`} data-state="claimed" style={box}>
-              <span style={{ height: sh(14) }} />
-              <span style={{ color: '#999', fontSize: sp(20) }}>{bide}</span>
-              <span style={{ height: 8 }} />
-              <span style={{ color: '#999', fontSize: sp(20) }}>已领取</span>
-            </div>
-          );
-        })}
-      </div>
-    );
-  }
-}
-
-/** The gift dialog after a claim; it keeps the record it was built with. */
-export function ShowGift(props: { cityInfo: JsonMap }): ReactNode {
-  const ctx = useBuildContext();
-  setDesign(750, 1334);
-  const close = (): void => void Navigator.pop(ctx);
-  const bide = textForm(at(props.cityInfo, 'bide'));
-  return (
-    <div className="show-gift" style={{ background: '#fff', borderRadius: 10, padding: '8px 0 10px', width: sw(600), display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-      <button type="button" aria-label="关闭" onClick={close} style={{ alignSelf: 'flex-end', marginRight: 10, fontSize: sp(36), color: '#999', lineHeight: 1 }}>
-        ×
-      </button>
-      <div style={{ height: 20 }} />
-      <img src="assets/index/ic_dog_level1038.png" alt="" style={{ width: sw(180), display: 'block' }} />
-      <div style={{ height: 20 }} />
-      <div style={{ fontSize: sp(29), textAlign: 'center' }}>你旅行了一段路程</div>
-      <div style={{ height: 6 }} />
-      <div style={{ display: 'flex', justifyContent: 'center', fontSize: sp(29) }}>
-        <span>必得终极豪华国际大酒店</span>
-        <span style={{ color: BLUE }}>{bide}</span>
-      </div>
-      <div style={{ height: 30 }} />
-      <button type="button" onClick={close} style={{ width: sw(400), height: sw(70), background: BLUE, borderRadius: sw(20), color: '#fff', fontSize: sp(29) }}>
-        确定
-      </button>
-      <div style={{ height: 20 }} />
-    </div>
-  );
 }

@@ -1,35 +1,22 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { renderPage } from '../test/render';
 import { until } from '../test/wait';
-import { HttpUtil } from '../utils/http_util';
+import { ok, rawOk, refused, serveRoutes, settle } from '../test/replies';
+import type { Reply } from '../test/http_server';
 import { ToastUtil } from '../utils/toast_util';
 import { showGeneralDialog, type NavigatorState } from '../platform/navigator';
 import { AppFrame } from '../widgets/app_frame';
 import { Mine } from './mine';
 
-type Handler = () => unknown;
-let routes: Record<string, Handler> = {};
-const seen: string[] = [];
-let hold: Promise<void> | null = null;
+const server = serveRoutes({ prefix: /^\/vantoapp\/\w+\// });
 
 beforeEach(() => {
-  routes = {};
-  seen.length = 0;
-  hold = null;
   ToastUtil.showToast(null);
-  vi.spyOn(HttpUtil.instance, 'get').mockImplementation(async (url) => {
-    const path = new URL(url).pathname;
-    seen.push(path);
-    if (hold) await hold;
-    const h = routes[path];
-    if (!h) throw new Error(`no reply for ${path}`);
-    return h();
-  });
+  server.routes = { getmyinfo: ok({ user: {} }), loadteam: ok(TEAM) };
 });
 
-const ok = (data: unknown) => (): unknown => ({ errcode: 0, errmsg: '', data });
-const fail = (msg: string) => (): unknown => ({ errcode: 1, errmsg: msg });
 const TEAM = { friendcount: 3, firendfen: 12.3456, mubiao: 50, beilv: 1.5, todaytotal: 3, todayzhitui: 2, todaykuosan: 1, actiovecount: 4 };
+const late = (reply: Reply, delayMs: number): Reply => ({ ...reply, delayMs });
 
 /** The panel as the board shows it: in a general dialog over a page. */
 async function openPanel(): Promise<NavigatorState> {
@@ -42,12 +29,13 @@ async function openPanel(): Promise<NavigatorState> {
 const text = (id: string): string => screen.getByTestId(id).textContent ?? '';
 
 describe('Mine', () => {
-  it('asks for the record first, then the team, and shows every figure', async () => {
-    routes['/vantoapp/mine/getmyinfo'] = ok({ user: {} });
-    routes['/vantoapp/team/loadteam'] = ok(TEAM);
+  it('asks for the record and the team at once, and shows every figure', async () => {
+    server.routes.getmyinfo = late(ok({ user: {} }), 150);
     await openPanel();
+    await settle(60);
+    // Both have left though the record has not answered yet.
+    expect(server.paths().sort()).toEqual(['getmyinfo', 'loadteam']);
     await until(() => text('mine-income') === '12.346 元');
-    expect(seen).toEqual(['/vantoapp/mine/getmyinfo', '/vantoapp/team/loadteam']);
     expect(text('mine-friend-count')).toBe('3人');
     expect(text('mine-target')).toBe('50.000 元');
     expect(text('mine-stage')).toBe('第一阶段 x1.5 倍总加速 ');
@@ -58,57 +46,87 @@ describe('Mine', () => {
     expect(Number(screen.getByRole('progressbar').getAttribute('aria-valuenow'))).toBeCloseTo(0.24692, 6);
   });
 
+  it('a team reply that comes first waits for the record', async () => {
+    server.routes.getmyinfo = late(ok({ user: {} }), 200);
+    await openPanel();
+    await settle(100);
+    expect(server.count('loadteam')).toBe(1);
+    expect(text('mine-friend-count')).toBe('0人');
+    await until(() => text('mine-friend-count') === '3人');
+  });
+
   it.each([
     ['income above the target', { firendfen: 80, mubiao: 50 }, '100', '1'],
     ['a zero target', { firendfen: 0, mubiao: 0 }, '0', '0'],
     ['a negative target', { firendfen: 5, mubiao: -5 }, '0', '0'],
     ['amounts that are no numbers', { firendfen: 'abc', mubiao: 'x' }, '0', '0'],
   ])('%s shows %s%% and a bar at %s', async (_name, figures, percent, bar) => {
-    routes['/vantoapp/mine/getmyinfo'] = ok({ user: {} });
-    routes['/vantoapp/team/loadteam'] = ok({ ...TEAM, ...figures });
+    server.routes.loadteam = ok({ ...TEAM, ...figures });
     await openPanel();
-    await until(() => text('mine-unlock').startsWith(`已解锁 ${percent}%`) && seen.length === 2);
+    await until(() => text('mine-unlock').startsWith(`已解锁 ${percent}%`) && server.paths().length === 2);
+    await settle();
     expect(screen.getByRole('progressbar')).toHaveAttribute('aria-valuenow', bar);
     expect(document.body.textContent).not.toMatch(/NaN|Infinity|undefined/);
   });
 
-  it('keeps its first figures and sends no team request when the record fails', async () => {
-    routes['/vantoapp/mine/getmyinfo'] = fail('请先登录');
+  it.each([
+    // friendcount, actiovecount, beilv as the server wrote them; what the panel shows for each
+    ['"NaN"', '"Infinity"', '"-Infinity"', '0', '0', '0'],
+    ['1e400', '-1e400', '1e400', '0', '0', '0'],
+    ['-3', '2.5', '"NaN"', '0', '0', '0'],
+    ['"1e5"', '3.0', '1.50', '0', '3', '1.5'],
+    ['"007"', '123456789012345678901234567890', '-2', '7', '0', '-2'],
+  ])('counts %s and %s and a multiplier %s show %s人, %s 人活跃 and x%s', async (friends, active, beilv, shownFriends, shownActive, shownBeilv) => {
+    server.routes.loadteam = rawOk(`{"friendcount":${friends},"actiovecount":${active},"beilv":${beilv},"firendfen":1e400,"mubiao":"Infinity","todaytotal":"NaN","todayzhitui":-1e400,"todaykuosan":"1e5"}`);
+    await openPanel();
+    await until(() => text('mine-income') === '-- 元');
+    expect(text('mine-friend-count')).toBe(`${shownFriends}人`);
+    expect(text('mine-active')).toBe(`(${shownActive} 人活跃)`);
+    expect(text('mine-badge')).toBe(`x${shownBeilv} 倍加速`);
+    expect(text('mine-unlock')).toBe(`已解锁 0%，解锁后 -- 元现金奖自动存入钱包 x${shownBeilv} 倍加速`);
+    expect(document.body.textContent).not.toMatch(/NaN|Infinity|undefined|\de[-+]?\d/i);
+  });
+
+  it('a refused record: its text, the initial figures, and the team reply that came anyway is neither shown nor told', async () => {
+    server.routes.getmyinfo = late(refused('请先登录'), 60);
+    server.routes.loadteam = refused('团队繁忙');
     await openPanel();
     await until(() => ToastUtil.currentText() === '请先登录');
-    expect(seen).toEqual(['/vantoapp/mine/getmyinfo']);
+    await settle(60);
+    expect(ToastUtil.currentText()).toBe('请先登录');
     expect(text('mine-income')).toBe('0.00 元');
     expect(text('mine-target')).toBe('20.00 元');
     expect(text('mine-unlock')).toBe('已解锁 0%，解锁后 20.00 元现金奖自动存入钱包 x0 倍加速');
   });
 
+  it('a record without a reply leaves the initial figures', async () => {
+    server.routes.getmyinfo = { body: '<html>', contentType: 'text/html', status: 500 };
+    await openPanel();
+    await settle(80);
+    expect(server.count('loadteam')).toBe(1);
+    expect(text('mine-friend-count')).toBe('0人');
+  });
+
   it('keeps its figures when the team request is refused', async () => {
-    routes['/vantoapp/mine/getmyinfo'] = ok({ user: {} });
-    routes['/vantoapp/team/loadteam'] = fail('团队繁忙');
+    server.routes.loadteam = refused('团队繁忙');
     await openPanel();
     await until(() => ToastUtil.currentText() === '团队繁忙');
     expect(text('mine-friend-count')).toBe('0人');
     expect(text('mine-target')).toBe('20.00 元');
   });
 
-  it('a reply after the panel closed sends nothing more', async () => {
-    routes['/vantoapp/mine/getmyinfo'] = ok({ user: {} });
-    routes['/vantoapp/team/loadteam'] = ok(TEAM);
-    let release!: () => void;
-    hold = new Promise((r) => (release = r));
+  it('replies after the panel closed change nothing and send nothing more', async () => {
+    server.routes.getmyinfo = late(ok({ user: {} }), 80);
+    server.routes.loadteam = late(refused('团队繁忙'), 80);
     const nav = await openPanel();
     fireEvent.click(screen.getByRole('button', { name: '关闭' }));
     expect(nav.routes).toHaveLength(1);
-    await act(async () => {
-      release();
-      await new Promise((r) => setTimeout(r, 20));
-    });
-    expect(seen).toEqual(['/vantoapp/mine/getmyinfo']);
+    await settle(200);
+    expect(server.paths().sort()).toEqual(['getmyinfo', 'loadteam']);
+    expect(ToastUtil.currentText()).toBeNull();
   });
 
   it('each control opens its own page or dialog and nothing under it', async () => {
-    routes['/vantoapp/mine/getmyinfo'] = ok({ user: {} });
-    routes['/vantoapp/team/loadteam'] = ok(TEAM);
     const nav = await openPanel();
     const opened = (tap: () => void): string[] => {
       const before = nav.routes.length;
@@ -133,8 +151,6 @@ describe('Mine', () => {
     ['当前总收益说明', 'mes-dialog', '1个直邀好友=2个扩散好友'],
     ['阶段目标说明', 'mes-dialog1', '当前受益=好友活跃收益*阶段倍率'],
   ])('the %s dialog stays on a veil tap and closes on 确定', async (label, id, words) => {
-    routes['/vantoapp/mine/getmyinfo'] = ok({ user: {} });
-    routes['/vantoapp/team/loadteam'] = ok(TEAM);
     const nav = await openPanel();
     fireEvent.click(screen.getByRole('button', { name: label }));
     expect(screen.getByTestId(id)).toHaveTextContent(label);

@@ -2,8 +2,9 @@ import type { CSSProperties, MouseEvent, ReactNode } from 'react';
 import { Music } from '../widgets/music';
 import { Navigator, showDialog, useBuildContext } from '../platform/navigator';
 import { setDesign, sh, sp, sw } from '../platform/screen';
-import { UserServer } from '../service/user_service';
-import { VantoGroupServer } from '../service/vanto_group_service';
+import { getMyInfo } from '../service/mine';
+import { loadTeam } from '../service/team';
+import type { Outcome } from '../service/call';
 import { NavigatorUtils } from '../config/navigator_utils';
 import { openSharePoster } from '../mine/open_share_poster';
 import { closeDjango } from '../set/name';
@@ -44,8 +45,6 @@ const only =
   };
 
 export class _MineState extends Music<MineProps> {
-  userServer = new UserServer();
-  teamServer = new VantoGroupServer();
   team: TeamFigures = INITIAL_TEAM;
 
   initState(): void {
@@ -53,33 +52,36 @@ export class _MineState extends Music<MineProps> {
     void this.getInfo();
   }
 
+  /**
+   * The player's record, then the team figures. The team request does not use the record's
+   * reply, so both leave at once; the team is applied only after a record came, as if it had been
+   * asked for then. Both read the stored token.
+   */
   async getInfo(): Promise<void> {
-    await this.userServer.getInfo(
-      {},
-      () => {
-        // A reply after the panel closed starts nothing.
-        if (this.mounted) void this.getTeam();
-      },
-      (msg) => {
-        debugPrint('getInfo failed', msg);
-        if (this.mounted) ToastUtil.showToast(msg);
-      },
-    );
+    const record = getMyInfo();
+    const team = loadTeam();
+    const out = await record;
+    if (!this.mounted) return;
+    if (out.kind === 'refused') {
+      debugPrint('getInfo failed', out.message);
+      ToastUtil.showToast(out.message);
+    }
+    if (out.kind === 'ok') await this.getTeam(team);
   }
 
-  async getTeam(): Promise<void> {
-    await this.teamServer.getVantoGroup(
-      {},
-      (data) => {
-        const team = readTeam(data);
-        if (team) this.setStateSync(() => (this.team = team));
-        else debugPrint('loadteam: no figures in', data);
-      },
-      (msg) => {
-        debugPrint('loadteam failed', msg);
-        if (this.mounted) ToastUtil.showToast(msg);
-      },
-    );
+  /** Applies the team reply (asked for now unless it is already on its way). */
+  async getTeam(reply: Promise<Outcome> = loadTeam()): Promise<void> {
+    const out = await reply;
+    if (!this.mounted) return;
+    if (out.kind === 'refused') {
+      debugPrint('loadteam failed', out.message);
+      ToastUtil.showToast(out.message);
+      return;
+    }
+    if (out.kind !== 'ok') return;
+    const team = readTeam(out.data);
+    if (team) this.setStateSync(() => (this.team = team));
+    else debugPrint('loadteam: no figures in', out.data);
   }
 
   closeDjango(): void {

@@ -1,32 +1,23 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { settings } from '../platform/settings';
 import { SharedPreferences } from '../platform/preferences';
 import { showGeneralDialog } from '../platform/navigator';
-import { TestServer, type Reply } from '../test/http_server';
+import type { Reply } from '../test/http_server';
+import { ok, rawOk, refused, serveRoutes, settle } from '../test/replies';
 import { renderPage } from '../test/render';
 import { until } from '../test/wait';
 import { Paihang } from './paihang';
 
-const server = new TestServer();
-let routes: Record<string, Reply> = {};
+const server = serveRoutes({ prefix: '/vantoapp/hall/', otherwise: refused('未知') });
 
-beforeAll(async () => {
-  settings.baseUrl = await server.start();
-  server.on((req) => routes[req.path.replace('/vantoapp/hall/', '')] ?? { body: { errcode: 1, errmsg: '未知', data: '' } });
-});
-afterAll(() => server.stop());
 beforeEach(async () => {
-  server.requests.length = 0;
   const prefs = await SharedPreferences.getInstance();
   await prefs.setString('jwt', 'tok');
 });
 
-const ok = (data: unknown): Reply => ({ body: { errcode: 0, errmsg: '', data } });
-// A reply body with numbers exactly as the server writes them.
-const raw = (text: string): Reply => ({ body: text, contentType: 'application/json' });
 const entry = (name: string, coin: string, shouyi: string, dog = '7'): string =>
   `{"avatar":"http://img.example/${name}.png","name":"${name}","coin":${coin},"dog":${dog},"shouyi":${shouyi}}`;
-const rankText = (...entries: string[]): Reply => raw(`{"errcode":0,"errmsg":"","data":{"rank":[${entries.join(',')}]}}`);
+// A reply with numbers exactly as the server writes them.
+const rankText = (...entries: string[]): Reply => rawOk(`{"rank":[${entries.join(',')}]}`);
 
 function openPanel(): ReturnType<typeof renderPage> {
   const r = renderPage(() => <div>board</div>);
@@ -44,14 +35,14 @@ const cells = (row: HTMLElement): string[] => [
 
 describe('the ranking panel', () => {
   it('loads the three lists once, side by side, and shows each tab in the server order with its own values', async () => {
-    routes = {
+    server.routes = {
       loadcoinrank: rankText(entry('a', '12345', '1.5'), entry('b', '123456', '2'), entry('c', '98765432109876543210', '3.0'), entry('d', '7200.0', '0.1', '"九层"')),
       loaddogrank: rankText(entry('e', '1', '12.5'), entry('f', '1', '3'), entry('g', '1', '3.0')),
       loadrmbrank: rankText(entry('h', '1', '0.125')),
     };
     openPanel();
     await until(() => rows().length === 4);
-    expect(server.requests.map((r) => r.path).sort()).toEqual(['/vantoapp/hall/loadcoinrank', '/vantoapp/hall/loaddogrank', '/vantoapp/hall/loadrmbrank']);
+    expect(server.paths().sort()).toEqual(['loadcoinrank', 'loaddogrank', 'loadrmbrank']);
     expect(server.requests.every((r) => r.query === 'jwt=tok')).toBe(true);
     expect(rows().map(cells)).toEqual([
       ['assets/rank/ic_ranking_1.png', 'a', '7', '12345'],
@@ -69,14 +60,14 @@ describe('the ranking panel', () => {
     fireEvent.click(screen.getByRole('button', { name: '收益排行' }));
     fireEvent.click(screen.getByRole('button', { name: '金币排行' }));
     expect(rows()).toHaveLength(4);
-    await new Promise((r) => setTimeout(r, 50));
+    await settle(50);
     expect(server.requests).toHaveLength(3);
   });
 
   it('shows "暂无数据" for an empty list, a refused one (with its toast) and one that got no usable reply', async () => {
-    routes = {
+    server.routes = {
       loadcoinrank: ok({ rank: [] }),
-      loaddogrank: { body: { errcode: 1, errmsg: '排行维护中', data: '' } },
+      loaddogrank: refused('排行维护中'),
       loadrmbrank: { status: 500, body: '<html>oops</html>', contentType: 'text/html' },
     };
     openPanel();
@@ -89,7 +80,7 @@ describe('the ranking panel', () => {
   });
 
   it('keeps its list when a reply has no rank list, and a malformed entry still takes its place', async () => {
-    routes = { loadcoinrank: ok({ rank: [null, { name: 5, coin: 'abc', avatar: 'javascript:alert(1)' }] }), loaddogrank: ok({}), loadrmbrank: ok('') };
+    server.routes = { loadcoinrank: ok({ rank: [null, { name: 5, coin: 'abc', avatar: 'javascript:alert(1)' }] }), loaddogrank: ok({}), loadrmbrank: ok('') };
     openPanel();
     await until(() => rows().length === 2);
     expect(rows().map(cells)).toEqual([
@@ -101,26 +92,41 @@ describe('the ranking panel', () => {
     expect(screen.getByText('暂无数据')).toBeTruthy();
   });
 
+  it('offers to load a failed list again, only that list, and hides the offer while it loads', async () => {
+    server.routes = { loadcoinrank: refused('排行维护中'), loaddogrank: ok({ rank: [] }), loadrmbrank: ok({ rank: [] }) };
+    openPanel();
+    await until(() => screen.queryByTestId('load-retry') !== null);
+    fireEvent.click(screen.getByRole('button', { name: '分红排行' }));
+    expect(screen.queryByTestId('load-retry')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: '金币排行' }));
+    server.routes.loadcoinrank = { ...rankText(entry('a', '5', '1')), delayMs: 100 };
+    fireEvent.click(screen.getByTestId('load-retry'));
+    expect(screen.queryByTestId('load-retry')).toBeNull();
+    await until(() => rows().length === 1);
+    expect(server.count('loadcoinrank')).toBe(2);
+    expect(server.requests).toHaveLength(4);
+  });
+
   it('closes by its close icon, and a reply arriving after that changes nothing', async () => {
-    routes = {
+    server.routes = {
       loadcoinrank: { ...ok({ rank: [] }), delayMs: 150 },
-      loaddogrank: { body: { errcode: 1, errmsg: '迟到的失败', data: '' }, delayMs: 150 },
+      loaddogrank: { ...refused('迟到的失败'), delayMs: 150 },
       loadrmbrank: ok({ rank: [] }),
     };
     const r = openPanel();
     expect(screen.getByTestId('paihang')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: '关闭' }));
     await until(() => r.nav.routes.length === 1);
-    await new Promise((res) => setTimeout(res, 250));
+    await settle(250);
     expect(screen.queryByText('迟到的失败')).toBeNull();
     expect(screen.getByText('board')).toBeTruthy();
   });
 
   it('opens the share poster over itself from "邀请好友"', async () => {
-    routes = { loadcoinrank: ok({ rank: [] }), loaddogrank: ok({ rank: [] }), loadrmbrank: ok({ rank: [] }) };
+    server.routes = { loadcoinrank: ok({ rank: [] }), loaddogrank: ok({ rank: [] }), loadrmbrank: ok({ rank: [] }) };
     const r = openPanel();
     await until(() => server.requests.length === 3);
-    await act(() => new Promise((res) => setTimeout(res, 50)));
+    await settle(50);
     fireEvent.click(screen.getByRole('button', { name: '邀请好友' }));
     await until(() => r.nav.routes.length === 3);
     expect(r.nav.top?.barrierDismissible).toBe(false);

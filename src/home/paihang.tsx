@@ -3,8 +3,9 @@ import { Navigator } from '../platform/navigator';
 import { setDesign, sp, sw } from '../platform/screen';
 import { GlobalUnit } from '../common/global_unit';
 import { openSharePoster } from '../mine/open_share_poster';
-import { textForm } from '../utils/json';
-import { ONE_LINE, RankAvatar, RankBadge, RankingsState, RankList, RankName, RankNoData, type RankEntry } from './rank_rows';
+import { numberText } from '../utils/figures';
+import type { ListAt } from '../utils/list_decode';
+import { buildingText, NAME_MAX, nameText, ONE_LINE, RankAvatar, RankBadge, RANKING_KINDS, RankingsState, RankList, RankName, RankNoData, type RankRows } from './rank_rows';
 
 export interface PaihangProps {
   /** The board's login token; kept, never read (the service adds the stored one). */
@@ -17,14 +18,19 @@ export function Paihang(props: PaihangProps): ReactNode {
 }
 
 const TABS = ['金币排行', '分红排行', '收益排行'] as const;
+/** What a row shows: the coins and the building figure as the server wrote them, the income in its text form. */
+const PANEL_KEYS: ListAt['keys'] = [['avatar', 'text'], ['name', 'text', NAME_MAX], ['coin', 'raw'], ['dog', 'raw'], ['shouyi', 'text']];
+/** A row and the 3 px under it. */
+const rowHeight = (): number => sw(86) + 3;
 const LIGHT_YELLOW = '#fff3b0';
 
-/** The value cell's text: a coin value (type 1) shortened, a money value as it came. */
+/** The value cell's text: a coin value (type 1) shortened, a money value as it came (nothing for one that is no number). */
 export function panelValueText(value: unknown, type: 1 | 2): string {
-  return type === 1 ? GlobalUnit.zhuanNum(value) : textForm(value);
+  return type === 1 ? GlobalUnit.zhuanNum(value) : numberText(value, '');
 }
 
 export class _PaihangState extends RankingsState<PaihangProps> {
+  protected readonly rankKeys = PANEL_KEYS;
   /** 0 coins, 1 dividends, 2 income. */
   index = 0;
 
@@ -63,8 +69,8 @@ export class _PaihangState extends RankingsState<PaihangProps> {
         </div>
         <div style={{ ...cell, flex: 2 }}>
           <RankName
-            name={textForm(name)}
-            second={textForm(second)}
+            name={nameText(name)}
+            second={buildingText(second)}
             nameStyle={{ color: '#000', fontWeight: 600, fontSize: sp(25) }}
             secondStyle={{ color: '#000', fontWeight: 500, fontSize: sp(22) }}
           />
@@ -78,12 +84,15 @@ export class _PaihangState extends RankingsState<PaihangProps> {
     );
   }
 
-  private buildList(entries: RankEntry[], valueKey: 'coin' | 'shouyi', type: 1 | 2): ReactNode {
+  private buildList(tab: number, entries: RankRows, valueKey: 'coin' | 'shouyi', type: 1 | 2): ReactNode {
+    const kind = RANKING_KINDS[tab];
     return (
       <RankList
+        key={tab}
         entries={entries}
+        rowHeight={rowHeight()}
         noOverscroll
-        empty={<RankNoData color={LIGHT_YELLOW} />}
+        empty={<RankNoData color={LIGHT_YELLOW} onRetry={this.failed(kind) ? () => this.retry(kind) : undefined} />}
         renderRow={(e, rank) => this.rankItem(rank, e['avatar'], e['name'], e[valueKey], e['dog'], type)}
       />
     );
@@ -117,7 +126,7 @@ export class _PaihangState extends RankingsState<PaihangProps> {
   render(): ReactNode {
     setDesign(750, 1334);
     const list =
-      this.index === 0 ? this.buildList(this.coinList, 'coin', 1) : this.index === 1 ? this.buildList(this.dogList, 'shouyi', 2) : this.buildList(this.rmbList, 'shouyi', 2);
+      this.index === 0 ? this.buildList(0, this.coinList, 'coin', 1) : this.index === 1 ? this.buildList(1, this.dogList, 'shouyi', 2) : this.buildList(2, this.rmbList, 'shouyi', 2);
     return (
       <div data-testid="paihang" style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>
         <button type="button" aria-label="关闭" onClick={() => this.closeDjango()} style={{ padding: sw(10), marginBottom: sw(4) }}>

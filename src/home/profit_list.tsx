@@ -5,8 +5,8 @@ import { EmptyView } from '../widgets/empty_view';
 import { LoadingDialog } from '../widgets/loading_dialog';
 import { WindowedList } from '../widgets/windowed_list';
 import { setDesign, sp, sw } from '../platform/screen';
-import { HomeServer } from '../service/home_service';
-import { outcomeOf } from '../service/call';
+import { dividendList } from '../service/hall';
+import { statusAfter, type LoadStatus } from '../service/page_load';
 import { ToastUtil } from '../utils/toast_util';
 import { decodeDividendReply, DividendRows, readDividendRows } from './profit_rows';
 
@@ -19,7 +19,7 @@ export function ProfitList(): ReactNode {
 }
 
 export class _ProfitListState extends Music {
-  loading = true;
+  status: LoadStatus = 'loading';
   record: DividendRows = DividendRows.empty;
 
   initState(): void {
@@ -29,13 +29,12 @@ export class _ProfitListState extends Music {
 
   async getInfo(): Promise<void> {
     this.setStateSync(() => {
-      this.loading = true;
+      this.status = 'loading';
     });
-    const server = new HomeServer();
-    const out = await outcomeOf((ok, fail) => server.getFenHongList({}, ok, fail, { decode: decodeDividendReply }));
+    const out = await dividendList({ decode: decodeDividendReply });
     if (!this.mounted) return;
     this.setStateSync(() => {
-      this.loading = false;
+      this.status = statusAfter('loading', out);
       if (out.kind === 'ok') this.record = readDividendRows(out.data);
     });
     if (out.kind === 'refused') ToastUtil.showToast(out.message);
@@ -54,7 +53,7 @@ export class _ProfitListState extends Music {
 
   private buildList(): ReactNode {
     const rows = this.record;
-    if (rows.length === 0) return <EmptyView top={sw(200)} />;
+    if (rows.length === 0) return <EmptyView top={sw(200)} onRetry={this.status === 'failed' ? () => void this.getInfo() : undefined} />;
     return (
       <WindowedList
         testId="profit-list"
@@ -72,8 +71,16 @@ export class _ProfitListState extends Music {
     setDesign(750, 1334);
     const head: CSSProperties = { flex: 1, whiteSpace: 'nowrap' };
     return (
-      <AppFrame title="今日分红收益" barColor={SAND} titleColor={BROWN} background={SAND} bodyStyle={{ display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
-        {this.loading ? (
+      <AppFrame
+        appTitle="今日分红收益"
+        title={<span style={{ color: BROWN }}>今日分红收益</span>}
+        barColor={SAND}
+        // The bar's colour is the back arrow's: black, the title brown.
+        titleColor="#000"
+        background={SAND}
+        bodyStyle={{ display: 'flex', flexDirection: 'column', overflow: 'hidden' }}
+      >
+        {this.status === 'loading' ? (
           <LoadingDialog />
         ) : (
           <>

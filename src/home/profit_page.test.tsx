@@ -1,30 +1,24 @@
 import { fireEvent, screen } from '@testing-library/react';
-import { settings } from '../platform/settings';
+import { createRef } from 'react';
 import { SharedPreferences } from '../platform/preferences';
-import { TestServer, type Reply } from '../test/http_server';
+import type { Reply } from '../test/http_server';
+import { rawOk as raw, refused, serveRoutes, settle } from '../test/replies';
 import { renderPage } from '../test/render';
 import { until } from '../test/wait';
 import { ToTime } from '../common/to_time';
-import { noticeText, ProfitPage, progressShare, todayGetText } from './profit_page';
+import { _ProfitPageState, dividendText, holdingText, noticeText, ProfitPage, progressShare, progressText, todayGetText } from './profit_page';
 import { DividendRows, packReply, packRecords, readDividendRows } from './profit_rows';
 import { decodeJson } from '../utils/json';
 
-const server = new TestServer();
-let routes: Record<string, Reply> = {};
-
-beforeAll(async () => {
-  settings.baseUrl = await server.start();
-  server.on((req) => routes[req.path.replace(/^\/vantoapp\/(hall|mine)\//, '')] ?? { body: { errcode: 1, errmsg: '未知', data: '' } });
-});
-afterAll(() => server.stop());
+const server = serveRoutes({ prefix: /^\/vantoapp\/(hall|mine)\//, otherwise: refused('未知') });
 beforeEach(async () => {
-  server.requests.length = 0;
   const prefs = await SharedPreferences.getInstance();
   await prefs.setString('jwt', 'tok');
 });
 
-const raw = (data: string): Reply => ({ body: `{"errcode":0,"errmsg":"","data":${data}}`, contentType: 'application/json' });
-const paths = (): string[] => server.requests.map((r) => r.path.replace(/^\/vantoapp\/(hall|mine)\//, ''));
+/** Sets the routes, as the server map of this file. */
+const serve = (routes: Record<string, Reply>): void => void (server.routes = routes);
+const paths = (): string[] => server.paths();
 const text = (id: string): string => screen.getByTestId(id).textContent;
 
 describe('the dividend page', () => {
@@ -37,6 +31,9 @@ describe('the dividend page', () => {
     ['', '0'],
     ['1e3', '0'],
     ['<b>x</b>', '0'],
+    ['-0.5', '0'],
+    ['NaN', '0'],
+    ['1'.repeat(65), '0'],
   ])('shows the amount %s per building as %s', (v, shown) => {
     expect(todayGetText(v)).toBe(shown);
   });
@@ -62,11 +59,53 @@ describe('the dividend page', () => {
     expect(progressShare(bide)).toBe(share);
   });
 
+  // Shown as the server wrote them, but never a text that is no number or a figure no one can hold.
+  const written = (json: string): unknown => decodeJson(json);
+  it.each([
+    ['1', '1'],
+    ['3.0', '3'],
+    ['"007"', '7'],
+    ['1e5', '100000'],
+    ['2.5', '0'],
+    ['-1', '0'],
+    ['1e400', '0'],
+    ['"NaN"', '0'],
+    ['null', '0'],
+  ])('a building count written %s shows %s', (json, shown) => {
+    expect(holdingText(written(json))).toBe(shown);
+  });
+
+  it.each([
+    ['0.125', '0.125'],
+    ['3.0', '3.0'],
+    ['"0.50"', '0.50'],
+    ['123456789012345678901', '123456789012345678901'],
+    ['-0.5', '0'],
+    ['1e400', '0'],
+    ['"Infinity"', '0'],
+    ['"1e5"', '0'],
+    ['{}', '0'],
+  ])('a dividend written %s shows %s', (json, shown) => {
+    expect(dividendText(written(json))).toBe(shown);
+  });
+
+  it.each([
+    ['37.5', '37.50'],
+    ['120', '120.00'],
+    ['0.125', '0.13'],
+    ['-3', '0.00'],
+    ['1e400', '0.00'],
+    ['"NaN"', '0.00'],
+    ['"1e5"', '0.00'],
+  ])('a progress written %s shows %s', (json, shown) => {
+    expect(progressText(written(json))).toBe(shown);
+  });
+
   it('asks for the player, then for the dividends, and shows the holding, the notice and the progress as sent', async () => {
-    routes = {
+    serve({
       getmyinfo: raw('{"user":{"bide":120.0}}'),
       getfenhongdogrecord: raw('{"fenhongdao":{"count":1,"today":0.125,"leiji":3.0},"gonggao":{"id":"1","uid":"2","nickname":"阿福","createtime":"1620000550"}}'),
-    };
+    });
     renderPage(() => <ProfitPage todayGet="0.35" />);
     expect(screen.getByTestId('loading')).toBeTruthy();
     await until(() => screen.queryByTestId('profit-count')?.textContent === '1个');
@@ -82,23 +121,40 @@ describe('the dividend page', () => {
   it.each<[string, Reply]>([
     ['refused', { body: { errcode: 1, errmsg: '请先登录游戏', data: '' } }],
     ['without a usable reply', { status: 500, body: '<html></html>', contentType: 'text/html' }],
-  ])('when the player request is %s, ends the loading with zeros and never asks for the dividends', async (_name, reply) => {
-    routes = { getmyinfo: reply, getfenhongdogrecord: raw('{"fenhongdao":{"count":9,"today":1,"leiji":1},"gonggao":{}}') };
+  ])('when the player request is %s, ends the loading with zeros and never shows the dividends asked for beside it', async (_name, reply) => {
+    serve({ getmyinfo: reply, getfenhongdogrecord: raw('{"fenhongdao":{"count":9,"today":1,"leiji":1},"gonggao":{"nickname":"阿福","createtime":"1620000550"}}') });
     renderPage(() => <ProfitPage />);
     await until(() => screen.queryByTestId('loading') === null);
-    await new Promise((r) => setTimeout(r, 50));
-    expect(paths()).toEqual(['getmyinfo']);
+    await settle(50);
+    expect(paths().sort()).toEqual(['getfenhongdogrecord', 'getmyinfo']);
     expect(text('profit-count')).toBe('0个');
     expect(text('profit-notice')).toBe('');
     expect(text('profit-progress')).toContain('已完成0.00%');
     expect(text('profit-today-get')).toBe('0元');
   });
 
+  it('sends both requests before the player\'s answers, and applies the dividends only after it', async () => {
+    serve({
+      getmyinfo: raw('{"user":{"bide":37.5}}', 300),
+      getfenhongdogrecord: raw('{"fenhongdao":{"count":2,"today":0.5,"leiji":1.25},"gonggao":{"createtime":"0"}}'),
+    });
+    const page = createRef<_ProfitPageState>();
+    renderPage(() => <_ProfitPageState ref={page} todayGet="1" />);
+    await until(() => server.count('getfenhongdogrecord') === 1 && server.count('getmyinfo') === 1);
+    // The dividends have answered; the player's record has not.
+    await settle(100);
+    expect(screen.getByTestId('loading')).toBeTruthy();
+    expect(page.current!.fenhongdao).toEqual({ count: 0, today: 0, leiji: 0 });
+    await until(() => screen.queryByTestId('profit-count')?.textContent === '2个');
+    expect([text('profit-today'), text('profit-leiji'), text('profit-progress')]).toEqual(['0.5', '1.25', '已完成37.50%，由个人活跃和好友活跃两个维度综合计算']);
+    expect(paths().sort()).toEqual(['getfenhongdogrecord', 'getmyinfo']);
+  });
+
   it('keeps the creation values where the dividend reply is refused or lacks its objects', async () => {
-    routes = { getmyinfo: raw('{"user":{}}'), getfenhongdogrecord: raw('{"fenhongdao":"x"}') };
+    serve({ getmyinfo: raw('{"user":{}}'), getfenhongdogrecord: raw('{"fenhongdao":"x"}') });
     renderPage(() => <ProfitPage todayGet="1" />);
     await until(() => paths().length === 2);
-    await new Promise((r) => setTimeout(r, 50));
+    await settle(50);
     expect(text('profit-count')).toBe('0个');
     expect(text('profit-progress')).toContain('已完成0.00%');
   });
@@ -107,7 +163,7 @@ describe('the dividend page', () => {
     ['the building card', 'profit-list'],
     ['"去加速"', 'get-dog'],
   ])('pushes a page of its own from %s', async (control, name) => {
-    routes = { getmyinfo: raw('{"user":{"bide":37.5}}'), getfenhongdogrecord: raw('{"record":[]}'), loadfenhongdog: raw('{"record":[]}') };
+    serve({ getmyinfo: raw('{"user":{"bide":37.5}}'), getfenhongdogrecord: raw('{"record":[]}'), loadfenhongdog: raw('{"record":[]}') });
     const { nav } = renderPage(() => <ProfitPage todayGet="1" />);
     await until(() => screen.queryByTestId('profit-bar') !== null);
     expect(screen.getByTestId('profit-bar').style.width).toBe('37.5%');

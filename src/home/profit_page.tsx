@@ -5,12 +5,15 @@ import { LoadingDialog } from '../widgets/loading_dialog';
 import { Navigator, pageRoute } from '../platform/navigator';
 import { lazyView } from '../platform/lazy_view';
 import { setDesign, sp, sw } from '../platform/screen';
-import { HomeServer } from '../service/home_service';
-import { UserServer } from '../service/user_service';
-import { outcomeOf } from '../service/call';
+import type { Outcome } from '../service/call';
+import { dividendRecord } from '../service/hall';
+import { getMyInfo } from '../service/mine';
+import { statusAfter, type LoadStatus } from '../service/page_load';
 import { ToTime } from '../common/to_time';
 import { ToastUtil } from '../utils/toast_util';
 import { fixedMoney } from '../utils/decimal';
+import { nicknameText } from './avatar_frame';
+import { countText, numberText } from '../utils/figures';
 import { at, isMap, textForm, toNumber, type JsonMap } from '../utils/json';
 
 const ProfitList = lazyView(() => import('./profit_list'), (m) => m.ProfitList);
@@ -29,9 +32,26 @@ export function ProfitPage(props: ProfitPageProps): ReactNode {
   return <_ProfitPageState {...props} />;
 }
 
-/** The amount as the route gave it when it is a plain decimal, else "0". */
+/** The amount as the route gave it when it is a plain decimal a dividend can be, else "0". */
 export function todayGetText(v: string | null | undefined): string {
-  return typeof v === 'string' && /^-?\d+(\.\d+)?$/.test(v) ? v : '0';
+  return typeof v === 'string' && v.length <= 64 && /^\d+(\.\d+)?$/.test(v) ? v : '0';
+}
+
+/** A number of buildings, as its digits; "0" when no count can be it. */
+export function holdingText(v: unknown): string {
+  return countText(v, '0');
+}
+
+/** A dividend as the server wrote it, with its decimals; "0" when it is no amount one can get. */
+export function dividendText(v: unknown): string {
+  const t = numberText(v);
+  return t === '' || t.startsWith('-') ? '0' : t;
+}
+
+/** The progress with two decimals, also past 100 as the server sent it; "0.00" below 0 or for no number. */
+export function progressText(v: unknown): string {
+  const t = numberText(v);
+  return t === '' || t.startsWith('-') ? '0.00' : fixedMoney(t, 2, '0.00');
 }
 
 /** The winner line, or the empty text when the notice names no moment. */
@@ -39,7 +59,7 @@ export function noticeText(gonggao: JsonMap): string {
   const t = textForm(gonggao['createtime']).trim();
   if (t === '0' || t === '') return '';
   const time = ToTime.time(t);
-  return time === '' ? '' : `恭喜 ${textForm(gonggao['nickname'])} 于${time} 获得一个${ULTIMATE}`;
+  return time === '' ? '' : `恭喜 ${nicknameText(gonggao['nickname'])} 于${time} 获得一个${ULTIMATE}`;
 }
 
 /** The progress bar's filled share, 0 to 1. */
@@ -49,42 +69,39 @@ export function progressShare(bide: unknown): number {
 }
 
 export class _ProfitPageState extends Music<ProfitPageProps> {
-  loading = false;
+  status: LoadStatus = 'loading';
   /** Percent towards a guaranteed ultimate building, as the server sent it. */
   progress: unknown = 0.0;
   fenhongdao: JsonMap = { count: 0, today: 0, leiji: 0 };
   gonggao: JsonMap = { id: '0', uid: '0', nickname: '0', createtime: '0' };
-  readonly userServer = new UserServer();
-  readonly homeServer = new HomeServer();
 
   initState(): void {
     super.initState();
     void this.getInfo();
   }
 
+  /**
+   * The player's record, and beside it the dividends, which do not need its reply: both go out
+   * together. The dividends are applied only after the record, and not at all when it failed.
+   */
   async getInfo(): Promise<void> {
-    this.setStateSync(() => {
-      this.loading = true;
-    });
-    const out = await outcomeOf((ok, fail) => this.userServer.getInfo({}, ok, fail));
+    this.setStateSync(() => (this.status = 'loading'));
+    const user = getMyInfo();
+    const dividends = dividendRecord();
+    const out = await user;
     if (!this.mounted) return;
-    if (out.kind === 'ok') {
-      void this.getFenHong();
-      const bide = at(out.data, 'user', 'bide');
-      this.setStateSync(() => {
-        this.loading = false;
-        if (Number.isFinite(toNumber(bide, NaN))) this.progress = bide;
-      });
-      return;
-    }
+    if (out.kind === 'ok') void this.getFenHong(dividends);
+    const bide = out.kind === 'ok' ? at(out.data, 'user', 'bide') : undefined;
     this.setStateSync(() => {
-      this.loading = false;
+      this.status = statusAfter(this.status, out);
+      if (Number.isFinite(toNumber(bide, NaN))) this.progress = bide;
     });
     if (out.kind === 'refused') ToastUtil.showToast(out.message);
   }
 
-  async getFenHong(): Promise<void> {
-    const out = await outcomeOf((ok, fail) => this.homeServer.getFenHongDog({}, ok, fail));
+  /** Applies the dividends' reply (asked for now unless already on its way). */
+  async getFenHong(pending: Promise<Outcome> = dividendRecord()): Promise<void> {
+    const out = await pending;
     if (!this.mounted) return;
     if (out.kind === 'refused') ToastUtil.showToast(out.message);
     if (out.kind !== 'ok') return;
@@ -110,7 +127,7 @@ export class _ProfitPageState extends Music<ProfitPageProps> {
 
   render(): ReactNode {
     setDesign(750, 1334);
-    if (this.loading) {
+    if (this.status === 'loading') {
       return (
         <AppFrame barColor={ORANGE} titleColor="#fff" background="#f4f4f4">
           <LoadingDialog />
@@ -119,7 +136,6 @@ export class _ProfitPageState extends Music<ProfitPageProps> {
     }
     const line: CSSProperties = { display: 'flex', justifyContent: 'space-between', alignItems: 'center', fontSize: sp(28), padding: `${sw(14)}px 0` };
     const bold: CSSProperties = { fontWeight: 700, fontSize: sp(30) };
-    const progressText = fixedMoney(this.progress, 2, '0.00');
     return (
       <AppFrame barColor={ORANGE} titleColor="#fff" background="#f4f4f4">
         <div style={{ paddingBottom: sw(40) }}>
@@ -151,15 +167,15 @@ export class _ProfitPageState extends Music<ProfitPageProps> {
             <>
               <div style={{ ...line, ...bold }}>
                 <span>我的终极豪华国际大酒店</span>
-                <span data-testid="profit-count">{`${textForm(this.fenhongdao['count'])}个`}</span>
+                <span data-testid="profit-count">{`${holdingText(this.fenhongdao['count'])}个`}</span>
               </div>
               <div style={{ ...line, borderBottom: '1px solid #eee' }}>
                 <span>累计分红</span>
-                <span data-testid="profit-leiji">{textForm(this.fenhongdao['leiji'])}</span>
+                <span data-testid="profit-leiji">{dividendText(this.fenhongdao['leiji'])}</span>
               </div>
               <div style={line}>
                 <span>今日分红</span>
-                <span data-testid="profit-today">{textForm(this.fenhongdao['today'])}</span>
+                <span data-testid="profit-today">{dividendText(this.fenhongdao['today'])}</span>
               </div>
             </>,
           )}
@@ -184,7 +200,7 @@ export class _ProfitPageState extends Music<ProfitPageProps> {
                 <div data-testid="profit-bar" style={{ height: '100%', width: `${progressShare(this.progress) * 100}%`, background: '#3b82f6', borderRadius: sw(10) }} />
               </div>
               <div data-testid="profit-progress" style={{ fontSize: sp(22), color: '#999', marginTop: sw(14) }}>
-                {`已完成${progressText}%，由个人活跃和好友活跃两个维度综合计算`}
+                {`已完成${progressText(this.progress)}%，由个人活跃和好友活跃两个维度综合计算`}
               </div>
             </>,
           )}

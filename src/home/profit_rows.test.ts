@@ -1,4 +1,6 @@
-import { decodeAndPack, decodeDividendReply, DividendRows, readDividendRows, WORKER_READY, type WorkerAnswer } from './profit_rows';
+import { decodeAndPack, decodeDividendReply, DividendRows, readDividendRows, WORKER_READY } from './profit_rows';
+import { workerAnswer, type WorkerJob } from '../utils/list_decode';
+import { isBytes } from '../utils/json';
 
 const bytes = (text: string): ArrayBuffer => {
   const u = new TextEncoder().encode(text);
@@ -9,10 +11,28 @@ const rowsOf = (reply: unknown): string[][] => {
   const r = readDividendRows((reply as { data: unknown }).data);
   return Array.from({ length: r.length }, (_, i) => r.row(i));
 };
+/** The reply with `records` decoded as the page decodes it. */
+const decodeDividendRowsOf = (records: string): unknown => decodeAndPack(`{"errcode":0,"errmsg":"","data":{"record":${records}}}`).reply;
 const ROWS = [
   ['123456789012345678901', '2.00', '0.500'],
   ['玩家😀', '1.00', '9007199254740993.000'],
 ];
+
+describe('the rows\' figures', () => {
+  // Written as the server writes them; a figure that is no number or below zero shows nothing.
+  it.each([
+    ['3', '"0.1234"', '3.00', '0.123'],
+    ['"2"', '1e-3', '2.00', '0.001'],
+    ['-1', '-0.5', '', ''],
+    ['"NaN"', '"Infinity"', '', ''],
+    ['1e400', '-1e400', '', ''],
+    ['1e5', '123456789012345678901', '100000.00', '123456789012345678901.000'],
+    [`"${'9'.repeat(65)}"`, '"0.5"', '', '0.500'],
+  ])('count %s and fen %s show %s and %s', (count, fen, shownCount, shownFen) => {
+    const rows = rowsOf(decodeDividendRowsOf(`[{"nickname":"甲","count":${count},"fen":${fen}}]`));
+    expect(rows).toEqual([['甲', shownCount, shownFen]]);
+  });
+});
 
 describe('decoding the dividend list', () => {
   it.each([
@@ -54,8 +74,8 @@ class FakeWorker {
         this.onerror?.();
         return;
       }
-      const answer: WorkerAnswer = decodeAndPack(inWorker as ArrayBuffer);
-      this.onmessage?.({ data: answer });
+      const [answer, transfer] = workerAnswer(inWorker as WorkerJob);
+      this.onmessage?.({ data: structuredClone(answer, { transfer }) });
     }, 0);
   }
   terminate(): void {
@@ -76,6 +96,7 @@ describe('the decoding worker', () => {
     const reply = await decodeDividendReply(body);
     expect(rowsOf(reply)).toEqual(ROWS);
     expect(FakeWorker.received).toHaveLength(1);
+    expect(isBytes((FakeWorker.received[0] as WorkerJob).body)).toBe(true);
     expect(body.byteLength).toBe(0); // handed over, not copied
   });
 

@@ -1,27 +1,18 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { pageRoute } from '../platform/navigator';
-import { settings } from '../platform/settings';
 import { SharedPreferences } from '../platform/preferences';
-import { TestServer, type Reply } from '../test/http_server';
+import { rawBody, rawOk, refused, serveRoutes } from '../test/replies';
 import { renderPage } from '../test/render';
 import { until } from '../test/wait';
 import { RankPage, rankPageValueText } from './rank_page';
 
-const server = new TestServer();
-let routes: Record<string, Reply> = {};
+const server = serveRoutes({ prefix: '/vantoapp/hall/', otherwise: refused('未知') });
 
-beforeAll(async () => {
-  settings.baseUrl = await server.start();
-  server.on((req) => routes[req.path.replace('/vantoapp/hall/', '')] ?? { body: { errcode: 1, errmsg: '未知', data: '' } });
-});
-afterAll(() => server.stop());
 beforeEach(async () => {
-  server.requests.length = 0;
   const prefs = await SharedPreferences.getInstance();
   await prefs.setString('jwt', 'tok');
 });
 
-const raw = (data: string, delayMs = 0): Reply => ({ body: `{"errcode":0,"errmsg":"","data":${data}}`, contentType: 'application/json', delayMs });
 const entry = (name: string, coin: string, shouyi: string): string => `{"avatar":"http://img.example/a.png","name":"${name}","coin":${coin},"dog":"${name}-dog","shouyi":${shouyi}}`;
 
 const page = (i: number): HTMLElement => screen.getByTestId(`rank-page-${i}`);
@@ -40,10 +31,10 @@ describe('the ranking page', () => {
   });
 
   it('shows the loading view with a usable back control until the first reply, then the three lists as they come', async () => {
-    routes = {
-      loadcoinrank: raw(`{"rank":[${entry('a', '1234567', '1.0')},${entry('b', '5', '2')},${entry('c', '6', '3')},${entry('d', '7', '4')}]}`),
-      loaddogrank: raw(`{"rank":[${entry('e', '1', '3')}]}`, 1500),
-      loadrmbrank: raw(`{"rank":[${entry('f', '1', '12.5')}]}`, 1500),
+    server.routes = {
+      loadcoinrank: rawOk(`{"rank":[${entry('a', '1234567', '1.0')},${entry('b', '5', '2')},${entry('c', '6', '3')},${entry('d', '7', '4')}]}`),
+      loaddogrank: rawOk(`{"rank":[${entry('e', '1', '3')}]}`, 1500),
+      loadrmbrank: rawOk(`{"rank":[${entry('f', '1', '12.5')}]}`, 1500),
     };
     const { nav } = renderPage(() => <RankPage />);
     expect(screen.getByTestId('loading')).toBeTruthy();
@@ -65,7 +56,7 @@ describe('the ranking page', () => {
   });
 
   it('leaves by its back control while still loading', async () => {
-    routes = { loadcoinrank: raw('{"rank":[]}', 2000), loaddogrank: raw('{"rank":[]}', 2000), loadrmbrank: raw('{"rank":[]}', 2000) };
+    server.routes = { loadcoinrank: rawOk('{"rank":[]}', 2000), loaddogrank: rawOk('{"rank":[]}', 2000), loadrmbrank: rawOk('{"rank":[]}', 2000) };
     const r = renderPage(() => <div>below</div>);
     act(() => void r.nav.push(pageRoute({ name: 'rank', builder: () => <RankPage /> })));
     await until(() => screen.queryByTestId('loading') !== null);
@@ -75,10 +66,10 @@ describe('the ranking page', () => {
   });
 
   it('ends the loading view when every request fails, showing empty pictures and the refusal', async () => {
-    routes = {
-      loadcoinrank: { body: { errcode: 1, errmsg: '稍后再试', data: '' } },
+    server.routes = {
+      loadcoinrank: refused('稍后再试'),
       loaddogrank: { status: 500, body: 'oops', contentType: 'text/html' },
-      loadrmbrank: { body: 'not json', contentType: 'application/json' },
+      loadrmbrank: rawBody('not json'),
     };
     renderPage(() => <RankPage />);
     await until(() => server.requests.length === 3, 8000);
@@ -86,5 +77,53 @@ describe('the ranking page', () => {
     expect(screen.getByText('稍后再试')).toBeTruthy();
     expect(screen.getAllByTestId('empty-view')).toHaveLength(3);
     expect(screen.queryByText('暂无数据')).toBeNull();
+  });
+
+  it('loads a failed list again from its retry line, behind the loading view', async () => {
+    server.routes = { loadcoinrank: refused('稍后再试'), loaddogrank: rawOk('{"rank":[]}'), loadrmbrank: rawOk('{"rank":[]}') };
+    renderPage(() => <RankPage />);
+    await until(() => server.requests.length === 3 && screen.queryByTestId('loading') === null);
+    await until(() => within(page(0)).queryByTestId('load-retry') !== null);
+    expect(within(page(1)).queryByTestId('load-retry')).toBeNull();
+    server.routes.loadcoinrank = rawOk(`{"rank":[${entry('a', '5', '1')}]}`, 100);
+    fireEvent.click(within(page(0)).getByTestId('load-retry'));
+    expect(screen.getByTestId('loading')).toBeTruthy();
+    await until(() => screen.queryByTestId('loading') === null);
+    expect(values(0)).toEqual(['5']);
+    expect(screen.queryByTestId('load-retry')).toBeNull();
+    expect(server.requests).toHaveLength(4);
+  });
+
+  it('goes straight to a tapped tab: the pages its scroll passes on the way are not selected, a swipe afterwards still is', async () => {
+    server.routes = { loadcoinrank: rawOk('{"rank":[]}'), loaddogrank: rawOk('{"rank":[]}'), loadrmbrank: rawOk('{"rank":[]}') };
+    renderPage(() => <RankPage />);
+    await until(() => screen.queryByTestId('loading') === null);
+    const pages = screen.getByTestId('rank-pages');
+    Object.defineProperty(pages, 'clientWidth', { value: 300, configurable: true });
+    const asked: unknown[] = [];
+    pages.scrollTo = ((o: ScrollToOptions) => asked.push(o)) as typeof pages.scrollTo;
+    const selected = (): string | undefined => screen.getAllByRole('tab').find((t) => t.getAttribute('aria-selected') === 'true')?.textContent ?? undefined;
+    const scrollAt = (left: number): void => {
+      pages.scrollLeft = left;
+      fireEvent.scroll(pages);
+    };
+    fireEvent.click(screen.getByRole('tab', { name: '收益排行' }));
+    expect(asked).toEqual([{ left: 600, behavior: 'smooth' }]);
+    const seen: (string | undefined)[] = [];
+    for (const left of [40, 150, 300, 420, 560, 600]) {
+      scrollAt(left);
+      seen.push(selected());
+    }
+    expect(seen).toEqual(Array(6).fill('收益排行'));
+    // Arrived: a swipe back picks its page again.
+    scrollAt(300);
+    expect(selected()).toBe('建筑排行');
+    // A finger on the pages during a tap's scroll takes over from it.
+    fireEvent.click(screen.getByRole('tab', { name: '金币排行' }));
+    scrollAt(250);
+    expect(selected()).toBe('金币排行');
+    fireEvent.pointerDown(pages);
+    scrollAt(260);
+    expect(selected()).toBe('建筑排行');
   });
 });

@@ -7,8 +7,8 @@ import { setDesign, sp, sw } from '../platform/screen';
 import { GlobalUnit } from '../common/global_unit';
 import { openSharePoster } from '../mine/open_share_poster';
 import { fixedMoney } from '../utils/decimal';
-import { textForm } from '../utils/json';
-import { ONE_LINE, RankAvatar, RankBadge, RankingsState, RankList, RankName, type RankEntry } from './rank_rows';
+import type { ListAt } from '../utils/list_decode';
+import { buildingText, NAME_MAX, nameText, ONE_LINE, RankAvatar, RankBadge, RANKING_KINDS, RankingsState, RankList, RankName, type RankEntry } from './rank_rows';
 
 /** The full-page rankings: coins, buildings and income, on swipeable tabs. */
 export function RankPage(): ReactNode {
@@ -17,6 +17,14 @@ export function RankPage(): ReactNode {
 
 const TABS = ['金币排行', '建筑排行', '收益排行'] as const;
 const BLUE = '#2f7cf6';
+/** What a row shows; the figures as the server wrote them (the income for its exact two decimals). */
+const PAGE_KEYS: ListAt['keys'] = [['avatar', 'text'], ['name', 'text', NAME_MAX], ['coin', 'raw'], ['dog', 'raw'], ['shouyi', 'raw']];
+const NAME_LINE = 1.3;
+
+/** The coin and building rows: 15 px above and below the taller of the avatar and the two lines, and the border. */
+const itemHeight = (): number => 30 + Math.max(sw(75), Math.ceil(sp(28) * NAME_LINE) + 4 + Math.ceil(sp(23) * NAME_LINE)) + 1;
+/** The income rows: 135 design px. */
+const itemsHeight = (): number => sw(135);
 
 /** The value text of a row: a coin value (type 1) shortened, a money value to two decimals with "元". */
 export function rankPageValueText(value: unknown, type: 1 | 2): string {
@@ -26,9 +34,12 @@ export function rankPageValueText(value: unknown, type: 1 | 2): string {
 }
 
 export class _RankPageState extends RankingsState {
+  protected readonly rankKeys = PAGE_KEYS;
   /** The selected tab, kept across rebuilds as the tab controller would. */
   tab = 0;
   readonly pagesRef = createRef<HTMLDivElement>();
+  /** The page a tap is bringing into view: the pages scrolled past on the way pick no tab. */
+  private scrollingTo: number | null = null;
 
   private readonly back = (): void => {
     Navigator.pop(this.buildContext);
@@ -40,15 +51,28 @@ export class _RankPageState extends RankingsState {
       this.tab = i;
     });
     const el = this.pagesRef.current;
-    if (el && el.clientWidth > 0) el.scrollTo({ left: i * el.clientWidth, behavior: 'smooth' });
+    if (!el || el.clientWidth <= 0) return;
+    const left = i * el.clientWidth;
+    this.scrollingTo = Math.abs(el.scrollLeft - left) < 1 ? null : i;
+    el.scrollTo({ left, behavior: 'smooth' });
   }
 
   /** A sideways swipe: the page that has snapped into view becomes the tab. */
   private readonly onPagesScroll = (): void => {
     const el = this.pagesRef.current;
     if (!el || el.clientWidth <= 0) return;
+    if (this.scrollingTo !== null) {
+      // Under way to the tapped tab, which is already selected.
+      if (Math.abs(el.scrollLeft - this.scrollingTo * el.clientWidth) < 1) this.scrollingTo = null;
+      return;
+    }
     const i = Math.max(0, Math.min(TABS.length - 1, Math.round(el.scrollLeft / el.clientWidth)));
     if (i !== this.tab) this.setStateSync(() => (this.tab = i));
+  };
+
+  /** A finger (or wheel) on the pages takes over from a tap's scroll; so does its end. */
+  private readonly onPagesHandled = (): void => {
+    this.scrollingTo = null;
   };
 
   private rankItem(rank: number, avatar: unknown, second: unknown, name: unknown, value: unknown, type: 1 | 2): ReactNode {
@@ -62,7 +86,13 @@ export class _RankPageState extends RankingsState {
           <RankAvatar src={avatar} size={sw(75)} clip="oval" />
         </div>
         <div style={{ ...cell, flex: 2 }}>
-          <RankName name={textForm(name)} second={textForm(second)} gap={4} nameStyle={{ fontWeight: 500, fontSize: sp(28) }} secondStyle={{ color: '#999', fontSize: sp(23) }} />
+          <RankName
+            name={nameText(name)}
+            second={buildingText(second)}
+            gap={4}
+            nameStyle={{ fontWeight: 500, fontSize: sp(28), lineHeight: NAME_LINE }}
+            secondStyle={{ color: '#999', fontSize: sp(23), lineHeight: NAME_LINE }}
+          />
         </div>
         <div style={{ ...cell, flex: 2, justifyContent: 'center' }}>
           <span data-testid="rank-value" style={{ ...ONE_LINE, fontSize: sp(24) }}>
@@ -76,7 +106,7 @@ export class _RankPageState extends RankingsState {
   private rankItems(rank: number, avatar: unknown, second: unknown, name: unknown, value: unknown): ReactNode {
     const cell: CSSProperties = { display: 'flex', alignItems: 'center', minWidth: 0, overflow: 'hidden' };
     return (
-      <div data-testid="rank-row" style={{ ...rowBox, height: sw(135) }}>
+      <div data-testid="rank-row" style={rowBox}>
         <div style={{ ...cell, flex: 1, justifyContent: 'center' }}>
           <RankBadge rank={rank} medalWidth={sw(60)} textStyle={{ fontSize: sp(28) }} />
         </div>
@@ -84,7 +114,7 @@ export class _RankPageState extends RankingsState {
           <RankAvatar src={avatar} size={sw(75)} clip="oval" />
         </div>
         <div style={{ ...cell, flex: 2 }}>
-          <RankName name={textForm(name)} second={textForm(second)} nameStyle={{ fontWeight: 500, fontSize: sp(25) }} secondStyle={{ color: '#bbb', fontSize: sp(23) }} />
+          <RankName name={nameText(name)} second={buildingText(second)} nameStyle={{ fontWeight: 500, fontSize: sp(25) }} secondStyle={{ color: '#bbb', fontSize: sp(23) }} />
         </div>
         <div style={{ ...cell, flex: 2, justifyContent: 'center' }}>
           <span data-testid="rank-value" style={{ ...ONE_LINE, fontSize: sp(24) }}>
@@ -103,9 +133,15 @@ export class _RankPageState extends RankingsState {
         : i === 1
           ? this.rankItem(rank, e['avatar'], e['dog'], e['name'], e['shouyi'], 2)
           : this.rankItems(rank, e['avatar'], e['dog'], e['name'], e['shouyi']);
+    const kind = RANKING_KINDS[i];
     return (
       <div key={i} data-testid={`rank-page-${i}`} aria-hidden={i !== this.tab} style={{ flex: '0 0 100%', width: '100%', height: '100%', scrollSnapAlign: 'start', display: 'flex', flexDirection: 'column', minWidth: 0 }}>
-        <RankList entries={entries} renderRow={row} empty={<EmptyView top={sw(300)} style={{ paddingBottom: 10 }} />} />
+        <RankList
+          entries={entries}
+          rowHeight={i === 2 ? itemsHeight() : itemHeight()}
+          renderRow={row}
+          empty={<EmptyView top={sw(300)} style={{ paddingBottom: 10 }} onRetry={this.failed(kind) ? () => this.retry(kind) : undefined} />}
+        />
       </div>
     );
   }
@@ -125,7 +161,7 @@ export class _RankPageState extends RankingsState {
 
   render(): ReactNode {
     setDesign(750, 1334);
-    if (this.loading) {
+    if (this.status === 'loading') {
       // The back control stays usable while the first reply is awaited.
       return (
         <AppFrame noBar>
@@ -154,6 +190,10 @@ export class _RankPageState extends RankingsState {
           ref={this.pagesRef}
           data-testid="rank-pages"
           onScroll={this.onPagesScroll}
+          onScrollEnd={this.onPagesHandled}
+          onTouchStart={this.onPagesHandled}
+          onPointerDown={this.onPagesHandled}
+          onWheel={this.onPagesHandled}
           style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', overflowX: 'auto', overflowY: 'hidden', scrollSnapType: 'x mandatory', scrollbarWidth: 'none', overscrollBehaviorX: 'contain' }}
         >
           {[0, 1, 2].map((i) => this.tabPage(i))}
@@ -172,4 +212,5 @@ export class _RankPageState extends RankingsState {
   }
 }
 
-const rowBox: CSSProperties = { display: 'flex', alignItems: 'center', margin: '0 10px', background: '#fff', borderBottom: '1px solid #eee' };
+// A row fills its slot of the windowed list: the slot's height is the row's.
+const rowBox: CSSProperties = { display: 'flex', alignItems: 'center', margin: '0 10px', height: '100%', boxSizing: 'border-box', background: '#fff', borderBottom: '1px solid #eee' };

@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react';
-import type { Failure, Success } from '../service/call';
-import { loadRankList, medalOf, RankBadge, RankList, readRankList, type RankEntry } from './rank_rows';
+import type { Outcome } from '../service/call';
+import type { LoadStatus } from '../service/page_load';
+import { loadRankList, medalOf, RankBadge, RankList, readRankList, type RankEntry, type RankLoad, type RankRows } from './rank_rows';
 
 function host(mounted = true): { mounted: boolean; updates: number; setStateSync(fn?: () => void): void } {
   return {
@@ -13,42 +14,45 @@ function host(mounted = true): { mounted: boolean; updates: number; setStateSync
   };
 }
 
-type Answer = (ok: Success, fail: Failure) => void;
+type Request = RankLoad['request'];
+const answer = (out: Outcome): Request => () => Promise.resolve(out);
 
 describe('one ranking list load', () => {
   const before: RankEntry[] = [{ name: 'old' }];
-  it.each<[string, Answer, RankEntry[], string | null]>([
-    ['a reply with a rank list replaces the list', (ok) => ok({ rank: [{ name: 'a' }, 7, null] }), [{ name: 'a' }, {}, {}], null],
-    ['a reply without a rank list keeps it', (ok) => ok({ other: 1 }), before, null],
-    ['a reply whose rank is not a list keeps it', (ok) => ok({ rank: 'x' }), before, null],
-    ['a refusal keeps it and shows the message', (_ok, fail) => fail('排行未开放'), before, '排行未开放'],
-    ['no reply keeps it and still ends the loading', () => undefined, before, null],
-  ])('%s', async (_name, answer, list, toast) => {
+  it.each<[string, Request, RankEntry[], string | null, Outcome['kind'], LoadStatus]>([
+    ['a reply with a rank list replaces the list', answer({ kind: 'ok', data: { rank: [{ name: 'a' }, 7, null] } }), [{ name: 'a' }, {}, {}], null, 'ok', 'ready'],
+    ['a reply without a rank list keeps it', answer({ kind: 'ok', data: { other: 1 } }), before, null, 'ok', 'ready'],
+    ['a reply whose rank is not a list keeps it', answer({ kind: 'ok', data: { rank: 'x' } }), before, null, 'ok', 'ready'],
+    ['a refusal keeps it and shows the message', answer({ kind: 'refused', message: '排行未开放' }), before, '排行未开放', 'refused', 'failed'],
+    ['no reply keeps it and still ends the loading', answer({ kind: 'noReply' }), before, null, 'noReply', 'failed'],
+    ['a request that throws is no reply', () => Promise.reject(new Error('boom')), before, null, 'noReply', 'failed'],
+  ])('%s', async (_name, request, list, toast, kind, status) => {
     const h = host();
-    let rows = before;
-    let loading = false;
-    const seen: boolean[] = [];
+    let rows: RankRows = before;
+    const statuses: LoadStatus[] = [];
+    const seen: LoadStatus[] = [];
     const out = await loadRankList(h, {
-      request: (ok, fail) => {
-        seen.push(loading);
-        answer(ok, fail);
-        return Promise.resolve();
+      request: () => {
+        seen.push(statuses[statuses.length - 1]);
+        return request();
       },
-      setLoading: (on) => (loading = on),
+      setStatus: (s) => statuses.push(s),
       setList: (r) => (rows = r),
     });
-    expect(seen).toEqual([true]);
-    expect(loading).toBe(false);
+    expect(seen).toEqual(['loading']);
+    // One update to start, one with the list and the status.
+    expect(statuses).toEqual(['loading', status]);
+    expect(h.updates).toBe(2);
     expect(rows).toEqual(list);
     expect(document.querySelector('.toast')?.textContent ?? null).toBe(toast);
-    expect(out.kind).toBe(toast ? 'refused' : answer.length === 0 ? 'noReply' : 'ok');
+    expect(out.kind).toBe(kind);
   });
 
   it('hands the whole data on, for views that read more than the rank list', async () => {
     let got: unknown = null;
     await loadRankList(host(), {
-      request: (ok) => Promise.resolve(ok({ rank: [], myrank: { id: 3 } })),
-      setLoading: () => undefined,
+      request: () => Promise.resolve({ kind: 'ok', data: { rank: [], myrank: { id: 3 } } }),
+      setStatus: () => undefined,
       setList: (_r, data) => (got = data),
     });
     expect(got).toEqual({ rank: [], myrank: { id: 3 } });
@@ -56,14 +60,14 @@ describe('one ranking list load', () => {
 
   it('touches nothing once its view is gone, not even a toast', async () => {
     const h = host();
-    let rows: RankEntry[] = [];
+    let rows: RankRows = [];
     const load = loadRankList(h, {
-      request: async (_ok, fail) => {
+      request: async () => {
         h.mounted = false;
         await Promise.resolve();
-        fail('迟到');
+        return { kind: 'refused', message: '迟到' };
       },
-      setLoading: () => undefined,
+      setStatus: () => undefined,
       setList: (r) => (rows = r),
     });
     await load;
@@ -83,14 +87,14 @@ describe('ranking rows', () => {
   it('gives ranks 1 to 3 their medal and no number, later ranks their number and no medal', () => {
     expect([0, 1, 2, 3, 4].map(medalOf)).toEqual([null, 'assets/rank/ic_ranking_1.png', 'assets/rank/ic_ranking_2.png', 'assets/rank/ic_ranking_3.png', null]);
     const entries: RankEntry[] = [{}, {}, {}, {}, {}];
-    render(<RankList entries={entries} empty={<span>空</span>} renderRow={(_e, rank) => <RankBadge rank={rank} medalWidth={30} />} />);
+    render(<RankList entries={entries} rowHeight={30} empty={<span>空</span>} renderRow={(_e, rank) => <RankBadge rank={rank} medalWidth={30} />} />);
     expect(screen.getAllByTestId('rank-medal').map((m) => m.getAttribute('src'))).toEqual(['assets/rank/ic_ranking_1.png', 'assets/rank/ic_ranking_2.png', 'assets/rank/ic_ranking_3.png']);
     expect(screen.getAllByTestId('rank-number').map((n) => n.textContent)).toEqual(['4', '5']);
     expect(screen.queryByText('空')).toBeNull();
   });
 
   it('shows what stands for an empty list and no row', () => {
-    render(<RankList entries={[]} empty={<span>空</span>} renderRow={() => <span>row</span>} />);
+    render(<RankList entries={[]} rowHeight={30} empty={<span>空</span>} renderRow={() => <span>row</span>} />);
     expect(screen.getByText('空')).toBeTruthy();
     expect(screen.queryByText('row')).toBeNull();
   });

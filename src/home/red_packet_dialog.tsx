@@ -5,6 +5,8 @@ import { Navigator } from '../platform/navigator';
 import { setDesign, sp, sw } from '../platform/screen';
 import { FlareActor } from '../widgets/flare_actor';
 import { doubleText } from '../utils/decimal';
+import { RewardFrame } from '../dialog/reward_frame';
+import { prizeFigure } from './zhuan_pan_reply';
 
 /** The wheel's cash chest: a closed red packet that opens on a tap to show the yuan won. */
 export function RedPacketDialog(props: { amount: string }): ReactNode {
@@ -17,7 +19,7 @@ export function RedPacket(props: { amount: string }): ReactNode {
 
 export class _RedPacketState extends Music<{ amount: string }> {
   closed = true;
-  /** The amount shown once opened; empty when the amount is no number. */
+  /** The amount shown once opened; empty when the amount is no number, or below zero. */
   amount = '';
 
   /** Opens the packet; nothing is asked of the server, the cash was paid at the roll. */
@@ -25,7 +27,7 @@ export class _RedPacketState extends Music<{ amount: string }> {
     if (!this.closed) return;
     this.setStateSync(() => {
       this.closed = false;
-      this.amount = doubleText(this.props.amount);
+      this.amount = doubleText(prizeFigure(this.props.amount));
     });
   };
 
@@ -66,7 +68,13 @@ export class _RedPacketState extends Music<{ amount: string }> {
 
   private openedFace(): ReactNode {
     return (
-      <div className="packet-card" data-testid="red-packet-opened" style={{ width: sw(600), height: sw(800), backgroundImage: 'url(assets/index/bg_hb.png)' }}>
+      <RewardFrame
+        className="packet-card"
+        testId="red-packet-opened"
+        background="assets/index/bg_hb.png"
+        style={{ width: sw(600), height: sw(800) }}
+        button={{ picture: 'assets/home/tcbtn.png', width: 250, height: 60, fontSize: 28, label: '恭喜发财', onClick: this.close }}
+      >
         <button type="button" className="packet-icon" aria-label="收起红包" onClick={this.close}>
           <img src="assets/login/icon.png" alt="" style={{ width: sw(634) }} />
         </button>
@@ -84,15 +92,7 @@ export class _RedPacketState extends Music<{ amount: string }> {
           已放入我的钱包
         </div>
         <div style={{ height: sw(70) }} />
-        <button
-          type="button"
-          className="picture-button"
-          style={{ width: sw(250), height: sw(60), backgroundImage: 'url(assets/home/tcbtn.png)', fontSize: sp(28) }}
-          onClick={this.close}
-        >
-          恭喜发财
-        </button>
-      </div>
+      </RewardFrame>
     );
   }
 }

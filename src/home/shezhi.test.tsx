@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { renderPage } from '../test/render';
 import { fakeAudio } from '../test/fakes';
-import { HttpUtil } from '../utils/http_util';
+import { fakeGet, okReply, refusal } from '../test/fake_get';
+import { settle } from '../test/replies';
 import { ToastUtil } from '../utils/toast_util';
 import { AudioUtil } from '../utils/audio_util';
 import { MemoryStore, SharedPreferences } from '../platform/preferences';
@@ -18,11 +19,8 @@ beforeEach(() => {
   store.map.set('jwt', 'tok');
   store.map.set('uid', '7');
   store.map.set('dl', '1');
-  getmyinfo = () => ({ errcode: 0, data: { user: { nickname: '阿花', avatar: '' } } });
-  vi.spyOn(HttpUtil.instance, 'get').mockImplementation(async (url) => {
-    if (new URL(url).pathname === '/vantoapp/mine/getmyinfo') return getmyinfo();
-    return new Promise(() => undefined);
-  });
+  getmyinfo = okReply({ user: { nickname: '阿花', avatar: '' } });
+  fakeGet({ '/vantoapp/mine/getmyinfo': () => getmyinfo() });
 });
 
 function openSettings(): NavigatorState {
@@ -92,7 +90,7 @@ describe('Shezhi: sound switch', () => {
 
 describe('Shezhi: leaving', () => {
   it('shows the header from the record, or keeps it empty with the failure text', async () => {
-    getmyinfo = () => ({ errcode: 1, errmsg: '请先登录' });
+    getmyinfo = refusal('请先登录');
     openSettings();
     await waitFor(() => expect(ToastUtil.currentText()).toBe('请先登录'));
     expect(screen.getByTestId('shezhi-nickname')).toHaveTextContent(/^$/);
@@ -105,6 +103,8 @@ describe('Shezhi: leaving', () => {
     fireEvent.click(screen.getByRole('button', { name: '关闭' }));
     expect(names(nav)).toEqual(['/home']);
     expect(nav.routes[0]).not.toBe(board);
+    // The fresh board starts: its stored-login read ends inside the test.
+    await settle();
   });
 
   it('the edit icon closes the settings and opens the nickname dialog', async () => {

@@ -4,14 +4,20 @@ import { Navigator, showDialog, useBuildContext, type BuildContext } from '../pl
 import { setDesign, sh, sp, sw } from '../platform/screen';
 import { NavigatorUtils } from '../config/navigator_utils';
 import { AudioUtil } from '../utils/audio_util';
-import { textForm } from '../utils/json';
 import { Name } from '../set/name';
-import { AvatarFrame, UserRecordState } from './avatar_frame';
+import { AvatarFrame, nicknameText, UserRecordState } from './avatar_frame';
 
 /** The settings dialog: avatar and nickname, the sound switch and logout. */
 export function Shezhi(): ReactNode {
   return <_WodeState />;
 }
+
+/** White stays white on the dialog's picture, and readable on a pale one too. */
+const NICKNAME_EDGE = '#5a2a10';
+const NICKNAME_SHADOW = [
+  `-1px -1px 0 ${NICKNAME_EDGE}`, `1px -1px 0 ${NICKNAME_EDGE}`, `-1px 1px 0 ${NICKNAME_EDGE}`, `1px 1px 0 ${NICKNAME_EDGE}`,
+  '0 2px 3px rgba(0,0,0,0.5)',
+].join(', ');
 
 /** Logging out: only the token goes; the device's switch and sound choice stay. */
 export async function logOut(ctx: BuildContext): Promise<void> {
@@ -121,11 +127,11 @@ export class _WodeState extends UserRecordState {
               <span
                 data-testid="shezhi-nickname"
                 style={{
-                  maxWidth: sw(200), color: '#fff', fontWeight: 700, fontSize: sp(30),
+                  maxWidth: sw(200), color: '#fff', fontWeight: 700, fontSize: sp(30), textShadow: NICKNAME_SHADOW,
                   whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis',
                 }}
               >
-                {textForm(this.userInfo['nickname'])}
+                {nicknameText(this.userInfo['nickname'])}
               </span>
               <button type="button" aria-label="修改昵称" onClick={() => this.editName()} style={{ marginLeft: sw(10) }}>
                 <img src="assets/mine/icon_bianji.png" alt="" style={{ width: sw(35), height: sw(35), display: 'block' }} />

@@ -1,5 +1,6 @@
 import { Decimal, fixedMoney } from '../utils/decimal';
-import { isMap, textForm } from '../utils/json';
+import { isMap } from '../utils/json';
+import { countText, numberText } from '../utils/figures';
 
 /** What the team panel shows, all as texts, with the unlock ratio worked out from the shown amounts. */
 export interface TeamFigures {
@@ -53,11 +54,15 @@ export function unlockOf(income: string, target: string): Pick<TeamFigures, 'rat
   return { ratio, percent: Math.min(100, ratio * 100), unlocked: unlocked > 100n ? 100 : Number(unlocked) };
 }
 
-/** Reads a team reply's "data"; null when it is no object. Counts are shown in their text form. */
+/**
+ * Reads a team reply's "data"; null when it is no object. Counts are whole numbers of people and
+ * the multiplier any plain figure; what is none ("NaN", "Infinity", 1e400, a map) keeps the
+ * panel's first value.
+ */
 export function readTeam(data: unknown): TeamFigures | null {
   if (!isMap(data)) return null;
   const amount = (key: string): string => fixedMoney(data[key], 3, NO_AMOUNT);
-  const count = (key: string, fallback: string): string => textForm(data[key]) || fallback;
+  const count = (key: string, fallback: string): string => countText(data[key], fallback);
   const teamIncome = amount('firendfen');
   const target = amount('mubiao');
   return {
@@ -67,7 +72,7 @@ export function readTeam(data: unknown): TeamFigures | null {
     todayDirect: amount('todayzhitui'),
     todaySpread: amount('todaykuosan'),
     activeFriends: count('actiovecount', INITIAL_TEAM.activeFriends),
-    multiplier: count('beilv', INITIAL_TEAM.multiplier),
+    multiplier: numberText(data['beilv'], INITIAL_TEAM.multiplier),
     target,
     ...unlockOf(teamIncome, target),
   };

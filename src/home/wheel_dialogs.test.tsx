@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { settings } from '../platform/settings';
 import { showDialog, type NavigatorState } from '../platform/navigator';
-import { TestServer, type Reply } from '../test/http_server';
+import { ok, serveRoutes, settle } from '../test/replies';
 import { renderPage } from '../test/render';
 import { until } from '../test/wait';
 import type { AdvSim } from '../platform/adv_web';
@@ -10,21 +10,17 @@ import { ZhuanpanDialog } from '../dialog/zhuanpan_dialog';
 import { LingququanDialog } from './lingququan_dialog';
 import { RedPacketDialog } from './red_packet_dialog';
 
-const server = new TestServer();
-let report: Reply = { body: { errcode: 0, errmsg: '', data: { quancount: 3 } } };
+const server = serveRoutes();
+const REPORTED = ok({ quancount: 3 });
 const w = window as unknown as { __advSim?: AdvSim };
 
-beforeAll(async () => {
-  settings.baseUrl = await server.start();
+beforeAll(() => {
   settings.advSlots.wheel5 = 'slot-5';
   settings.advSlots.wheel10 = 'slot-10';
   settings.advSlots.voucher = 'slot-v';
-  server.on(() => report);
 });
-afterAll(() => server.stop());
 beforeEach(() => {
-  server.requests.length = 0;
-  report = { body: { errcode: 0, errmsg: '', data: { quancount: 3 } } };
+  server.routes = { '/vantoapp/hall/reducevideocount': REPORTED };
   w.__advSim = { rewardAnswer: 'ok', autoFinishMs: 0 };
 });
 afterEach(() => {
@@ -41,7 +37,6 @@ function open(node: () => ReactNode): NavigatorState {
 const openDialogs = (nav: NavigatorState): number => nav.routes.filter((r) => r.kind === 'dialog').length;
 const toast = (): string => document.querySelector('.toast')?.textContent ?? '';
 const adverts = (): Record<string, unknown>[] => (w.__advSim?.calls ?? []).filter((c) => c.method === 'loadRewardVideoAdA').map((c) => c.args);
-const settle = (): Promise<void> => act(() => new Promise<void>((r) => setTimeout(r, 40)));
 
 function prize(index: number, coin = '1500', videoCount = 2, loadhall = vi.fn()): NavigatorState {
   return open(() => <ZhuanpanDialog index={index} coin={coin} videoCount={videoCount} jwt="tok" uid="7" loadhall={loadhall} />);
@@ -54,6 +49,10 @@ describe('prize dialog', () => {
     [5, '99', '大量金币', '99'],
     [4, '123456', '海量金币', '123.45k'],
     [1, '1234567.0', '中量金币', '1234.5k'],
+    // What is no possible coin figure shows as none.
+    [0, '1e5', '少量金币', '0'],
+    [4, '-123456', '海量金币', '0'],
+    [2, 'NaN', '大量金币', '0'],
   ])('index %i with %s coins shows %s and %s, and 确定 only closes', async (index, coin, name, shown) => {
     const loadhall = vi.fn();
     const nav = prize(index, coin, 2, loadhall);
@@ -62,7 +61,7 @@ describe('prize dialog', () => {
     expect(screen.queryByTestId('prize-videos')).toBeNull();
     fireEvent.click(screen.getByText('确定'));
     expect(openDialogs(nav)).toBe(0);
-    await settle();
+    await settle(40);
     expect(loadhall).not.toHaveBeenCalled();
     expect(server.requests).toHaveLength(0);
   });
@@ -93,22 +92,22 @@ describe('prize dialog', () => {
     fireEvent.click(screen.getByText('看视频领取奖励'));
     expect(toast()).toBe('次数不足');
     expect(openDialogs(nav)).toBe(1);
-    await settle();
+    await settle(40);
     expect(server.requests).toHaveLength(0);
   });
 
   it.each([
     ['a refused report', { body: { errcode: 1, errmsg: '', msg: '今日视频次数已用完' } }, '今日视频次数已用完', 'ok'],
-    ['a video closed early', report, '', 'cancel'],
+    ['a video closed early', REPORTED, '', 'cancel'],
   ])('%s does not reload the board', async (_n, reply, message, answer) => {
-    report = reply;
+    server.routes = { '/vantoapp/hall/reducevideocount': reply };
     w.__advSim = { rewardAnswer: answer as 'ok' | 'cancel', autoFinishMs: 0 };
     const loadhall = vi.fn();
     prize(3, '0', 1, loadhall);
     fireEvent.click(screen.getByText('看视频领取奖励'));
     await until(() => server.requests.length === 1);
-    await settle();
-    if (message) expect(toast()).toBe(message);
+    await settle(40);
+    expect(toast()).toBe(message);
     expect(loadhall).not.toHaveBeenCalled();
   });
 
@@ -117,7 +116,7 @@ describe('prize dialog', () => {
     const nav = prize(3, '0', 2, loadhall);
     fireEvent.click(screen.getByLabelText('关闭'));
     expect(openDialogs(nav)).toBe(0);
-    await settle();
+    await settle(40);
     expect(loadhall).not.toHaveBeenCalled();
     expect(server.requests).toHaveLength(0);
   });
@@ -144,8 +143,8 @@ describe('voucher dialog', () => {
     const nav = open(() => <LingququanDialog uid="7" jwt="tok" refresh={refresh} videoCount={videos} />);
     fireEvent.click(screen.getByText('看视频获得'));
     expect(openDialogs(nav)).toBe(0);
-    await settle();
-    if (message) expect(toast()).toBe(message);
+    await settle(40);
+    expect(toast()).toBe(message);
     expect(server.requests).toHaveLength(reports);
     expect(refresh).not.toHaveBeenCalled();
   });
@@ -154,7 +153,7 @@ describe('voucher dialog', () => {
     const nav = open(() => <LingququanDialog uid="7" jwt="tok" refresh={vi.fn()} videoCount={3} />);
     fireEvent.click(screen.getByLabelText('关闭'));
     expect(openDialogs(nav)).toBe(0);
-    await settle();
+    await settle(40);
     expect(adverts()).toEqual([]);
   });
 });
@@ -175,12 +174,12 @@ describe('cash red packet', () => {
     expect(screen.getByTestId('red-packet-opened')).toHaveTextContent('已放入我的钱包');
     fireEvent.click(screen.getByText('恭喜发财'));
     expect(openDialogs(nav)).toBe(0);
-    await settle();
+    await settle(40);
     expect(server.requests).toHaveLength(0);
   });
 
-  it('an amount that is no number opens without an amount line', () => {
-    open(() => <RedPacketDialog amount="" />);
+  it.each([[''], ['NaN'], ['Infinity'], ['1e5'], ['-0.5']])('an amount %j that is no possible figure opens without an amount line', (amount) => {
+    open(() => <RedPacketDialog amount={amount} />);
     fireEvent.click(screen.getByTestId('red-packet-open'));
     expect(screen.getByTestId('red-packet-opened')).toBeInTheDocument();
     expect(screen.queryByTestId('red-packet-amount')).toBeNull();

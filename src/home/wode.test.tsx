@@ -1,44 +1,32 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { renderPage } from '../test/render';
-import { HttpUtil } from '../utils/http_util';
 import { ToastUtil } from '../utils/toast_util';
-import { decodeJson } from '../utils/json';
 import { SharedPreferences } from '../platform/preferences';
+import { HttpUtil } from '../utils/http_util';
 import { showGeneralDialog, type NavigatorState } from '../platform/navigator';
 import { ImagePicker } from '../platform/image_picker';
 import { Application } from '../config/application';
-import { TestServer } from '../test/http_server';
+import { ok, rawOk, refused, serveRoutes, settle } from '../test/replies';
 import { UPLOAD_FAILED, Wode } from './wode';
+import { NICKNAME_SHOWN } from './avatar_frame';
 
-type Handler = (params: Record<string, unknown>) => unknown;
-let routes: Record<string, Handler> = {};
-let seen: { method: string; path: string; params: Record<string, unknown> }[] = [];
-
-function fake(method: 'get' | 'post'): void {
-  vi.spyOn(HttpUtil.instance, method).mockImplementation(async (url, opts) => {
-    const path = new URL(url).pathname;
-    const params = { ...(opts?.parameters ?? {}) };
-    seen.push({ method, path, params });
-    const h = routes[path];
-    if (!h) throw new Error(`no reply for ${path}`);
-    return h(params);
-  });
-}
+const server = serveRoutes();
 
 beforeEach(async () => {
-  routes = {};
-  seen = [];
   ToastUtil.showToast(null);
-  fake('get');
-  fake('post');
   ImagePicker.setPickerForTesting(null);
   await (await SharedPreferences.getInstance()).setString('jwt', 'tok');
 });
 
-const ok = (data: unknown) => (): unknown => ({ errcode: 0, errmsg: '', data });
-const fail = (msg: string) => (): unknown => ({ errcode: 1, errmsg: msg });
 const user = (u: Record<string, unknown>) => ok({ user: { nickname: '小明', avatar: '', id: 1001, fen: 0, ...u } });
-const paths = (): string[] => seen.map((s) => s.path);
+const paths = (): string[] => server.paths();
+/** What was asked, each with its parameters (the query of a GET, the form of a POST). */
+const seen = () =>
+  server.requests.map((r) => ({
+    method: r.method.toLowerCase(),
+    path: r.path,
+    params: Object.fromEntries(new URLSearchParams(r.method === 'POST' ? r.body : r.query)),
+  }));
 
 /** A board under the me page, shown as the board shows it. */
 function openOverBoard(): NavigatorState {
@@ -49,53 +37,71 @@ function openOverBoard(): NavigatorState {
 const names = (nav: NavigatorState): string[] => nav.routes.map((r) => r.name ?? r.barrierLabel ?? r.kind);
 
 describe('Wode: what it shows', () => {
-  it('shows the defaults before the first reply', () => {
-    routes['/vantoapp/mine/getmyinfo'] = () => new Promise(() => undefined);
+  it('shows the defaults before the first reply', async () => {
+    server.routes['/vantoapp/mine/getmyinfo'] = { ...ok({}), delayMs: 5000 };
     renderPage(() => <Wode />);
     expect(screen.getByTestId('wode-nickname')).toHaveTextContent(/^$/);
     expect(screen.getByTestId('wode-id')).toHaveTextContent('ID:0');
     expect(screen.getByTestId('wode-balance')).toHaveTextContent('0.000元');
     expect(screen.getByTestId('wode-code')).toHaveTextContent(/^0$/);
     expect(screen.queryByTestId('avatar-img')).toBeNull();
+    await settle();
   });
 
   it.each([
     [0, '0.000元'],
-    [3.14159, '3.142元'],
+    // A balance is never shown above what the player has: cut, not rounded, as in the wallet.
+    [3.14159, '3.141元'],
+    ['19.9999999999999999', '19.999元'],
     ['12.5', '12.500元'],
     [null, '0.000元'],
   ])('shows the record: fen %j as %s', async (fen, text) => {
-    routes['/vantoapp/mine/getmyinfo'] = user({ fen, avatar: 'http://127.0.0.1:9080/avatars/1.png' });
+    server.routes['/vantoapp/mine/getmyinfo'] = user({ fen, avatar: 'http://127.0.0.1:9080/avatars/1.png' });
     renderPage(() => <Wode />);
     expect(await screen.findByText('小明')).toBeInTheDocument();
     expect(screen.getByTestId('wode-id')).toHaveTextContent('ID:1001');
     expect(screen.getByTestId('wode-code')).toHaveTextContent('1001');
     expect(screen.getByTestId('wode-balance')).toHaveTextContent(text);
     expect(screen.getByTestId('avatar-img')).toHaveAttribute('src', 'http://127.0.0.1:9080/avatars/1.png');
-    expect(seen[0]).toEqual({ method: 'get', path: '/vantoapp/mine/getmyinfo', params: { jwt: 'tok' } });
+    expect(seen()[0]).toEqual({ method: 'get', path: '/vantoapp/mine/getmyinfo', params: { jwt: 'tok' } });
   });
 
+  // No exponent form and no text of a number past every range reaches the screen, the id included.
   it.each([
-    ['1e400', '0.000元', 'ID:1e400', decodeJson('1e400')],
-    ['-1e400', '0.000元', 'ID:-1e400', decodeJson('-1e400')],
-    ['"NaN"', '0.000元', 'ID:NaN', 'NaN'],
-    ['"1e5"', '0.000元', 'ID:1e5', '1e5'],
-  ])('a balance and id of %s show %s and the server\'s text %s', async (_n, balance, id, v) => {
-    routes['/vantoapp/mine/getmyinfo'] = user({ fen: v, id: v, nickname: v });
+    ['1e400', '0.000元', ''],
+    ['-1e400', '0.000元', ''],
+    ['"NaN"', '0.000元', ''],
+    ['"Infinity"', '0.000元', ''],
+    ['"1e5"', '0.000元', '100000'],
+    ['1e5', '100000.000元', '100000'],
+    ['"00123"', '123.000元', '00123'],
+    ['123456789012345678901', '123456789012345678901.000元', '123456789012345678901'],
+  ])('a balance and id written %s show %s and the id %j', async (written, balance, id) => {
+    server.routes['/vantoapp/mine/getmyinfo'] = rawOk(`{"user":{"nickname":"小明","avatar":"","id":${written},"fen":${written}}}`);
     renderPage(() => <Wode />);
-    await waitFor(() => expect(screen.getByTestId('wode-id')).toHaveTextContent(id));
-    expect(screen.getByTestId('wode-balance')).toHaveTextContent(balance);
+    await screen.findByText('小明');
+    await waitFor(() => expect(screen.getByTestId('wode-balance')).toHaveTextContent(balance));
+    expect(screen.getByTestId('wode-id').textContent).toBe(`ID:${id}`);
+    expect(screen.getByTestId('wode-code').textContent).toBe(id);
+  });
+
+  it('shows a 20 MB nickname cut to one line\'s worth', async () => {
+    server.routes['/vantoapp/mine/getmyinfo'] = user({ nickname: `小明${'名'.repeat(20_000_000)}` });
+    renderPage(() => <Wode />);
+    await waitFor(() => expect(screen.getByTestId('wode-nickname').textContent).toMatch(/^小明名+…$/));
+    expect(screen.getByTestId('wode-nickname').textContent.length).toBeLessThanOrEqual(NICKNAME_SHOWN);
   });
 
   it.each(['', 'javascript:alert(1)', 'file:///etc/passwd', '//evil/x.png', 42])('does not load %j as a picture', async (avatar) => {
-    routes['/vantoapp/mine/getmyinfo'] = user({ avatar });
+    server.routes['/vantoapp/mine/getmyinfo'] = user({ avatar });
     renderPage(() => <Wode />);
     await screen.findByText('小明');
     expect(screen.queryByTestId('avatar-img')).toBeNull();
+    await settle();
   });
 
   it('keeps the defaults and shows the failure text when the record is refused', async () => {
-    routes['/vantoapp/mine/getmyinfo'] = fail('请先登录');
+    server.routes['/vantoapp/mine/getmyinfo'] = refused('请先登录');
     renderPage(() => <Wode />);
     await waitFor(() => expect(ToastUtil.currentText()).toBe('请先登录'));
     expect(screen.getByTestId('wode-id')).toHaveTextContent('ID:0');
@@ -107,7 +113,7 @@ describe('Wode: what it shows', () => {
     [null, true],
   ])('with "dl" %j the money rows are shown: %s, and the slots keep their place', async (dl, shown) => {
     if (dl !== null) await (await SharedPreferences.getInstance()).setString('dl', dl);
-    routes['/vantoapp/mine/getmyinfo'] = user({});
+    server.routes['/vantoapp/mine/getmyinfo'] = user({});
     renderPage(() => <Wode />);
     await screen.findByText('小明');
     await waitFor(() => expect(screen.queryByText('我的钱包') !== null).toBe(shown));
@@ -122,7 +128,7 @@ describe('Wode: what it shows', () => {
 
 describe('Wode: where its controls lead', () => {
   beforeEach(() => {
-    routes['/vantoapp/mine/getmyinfo'] = user({});
+    server.routes['/vantoapp/mine/getmyinfo'] = user({});
   });
 
   it('the close icon closes the me page and leaves the board', async () => {
@@ -160,6 +166,8 @@ describe('Wode: where its controls lead', () => {
     await screen.findByText('小明');
     fireEvent.click(screen.getByText(text));
     expect(names(nav)).toEqual(['/home', '我的', route]);
+    // The page opened starts: its first steps end inside the test.
+    await settle();
   });
 
   it('the agreement links pass type 0 and 1', async () => {
@@ -179,7 +187,7 @@ describe('Wode: where its controls lead', () => {
     const infos = (): number => paths().filter((p) => p === '/vantoapp/mine/getmyinfo').length;
     // The wallet reads the record too.
     await waitFor(() => expect(infos()).toBe(2));
-    routes['/vantoapp/mine/getmyinfo'] = user({ fen: 8.1 });
+    server.routes['/vantoapp/mine/getmyinfo'] = user({ fen: 8.1 });
     act(() => void nav.removeRoute(nav.top!));
     expect(await screen.findByText('8.100元')).toBeInTheDocument();
     expect(infos()).toBe(3);
@@ -190,24 +198,24 @@ describe('Wode: changing the avatar', () => {
   const NEW = 'http://127.0.0.1:9080/uploads/abc.png';
 
   beforeEach(() => {
-    routes['/vantoapp/mine/getmyinfo'] = user({});
+    server.routes['/vantoapp/mine/getmyinfo'] = user({});
   });
 
   async function tapAvatar(): Promise<void> {
     renderPage(() => <Wode />);
     await screen.findByText('小明');
-    seen = [];
+    server.requests.length = 0;
     fireEvent.click(screen.getByRole('button', { name: '头像' }));
   }
 
   it('uploads the picture as form data without the token, changes to "src" and reloads', async () => {
     ImagePicker.setPickerForTesting(async () => ({ base64: 'iVBORw0KGgo=', format: 'image/png' }));
-    routes['/vantoapp/mine/upload'] = () => ({ errcode: 0, errmsg: '上传成功', src: NEW });
-    routes['/vantoapp/mine/changeavatar'] = ok({});
+    server.routes['/vantoapp/mine/upload'] = { body: { errcode: 0, errmsg: '上传成功', src: NEW } };
+    server.routes['/vantoapp/mine/changeavatar'] = ok({});
     await tapAvatar();
-    routes['/vantoapp/mine/getmyinfo'] = user({ avatar: NEW });
+    server.routes['/vantoapp/mine/getmyinfo'] = user({ avatar: NEW });
     await waitFor(() => expect(screen.getByTestId('avatar-img')).toHaveAttribute('src', NEW));
-    expect(seen).toEqual([
+    expect(seen()).toEqual([
       { method: 'post', path: '/vantoapp/mine/upload', params: { info: 'iVBORw0KGgo=' } },
       { method: 'get', path: '/vantoapp/mine/changeavatar', params: { avatarrul: NEW, jwt: 'tok' } },
       { method: 'get', path: '/vantoapp/mine/getmyinfo', params: { jwt: 'tok' } },
@@ -221,51 +229,47 @@ describe('Wode: changing the avatar', () => {
     ImagePicker.setPickerForTesting(async () => picked);
     await tapAvatar();
     await new Promise((r) => setTimeout(r, 20));
-    expect(seen).toEqual([]);
+    expect(seen()).toEqual([]);
     expect(ToastUtil.currentText()).toBeNull();
   });
 
   it('a refused upload shows its text and changes nothing', async () => {
     ImagePicker.setPickerForTesting(async () => ({ base64: 'AAAA', format: '' }));
-    routes['/vantoapp/mine/upload'] = fail('图片不能超过2MB');
+    server.routes['/vantoapp/mine/upload'] = refused('图片不能超过2MB');
     await tapAvatar();
     await waitFor(() => expect(ToastUtil.currentText()).toBe('图片不能超过2MB'));
     expect(paths()).toEqual(['/vantoapp/mine/upload']);
   });
 
-  it.each([
-    ['no reply', () => Promise.reject(new Error('timeout of 5000ms exceeded'))],
-    ['a reply that is no envelope', () => '<html>busy</html>'],
-  ])('an upload with %s tells the player and changes nothing', async (_n, answer) => {
+  it('an upload without any reply tells the player and changes nothing', async () => {
     ImagePicker.setPickerForTesting(async () => ({ base64: 'AAAA', format: '' }));
-    routes['/vantoapp/mine/upload'] = answer;
-    await tapAvatar();
-    await waitFor(() => expect(ToastUtil.currentText()).toBe(UPLOAD_FAILED));
-    expect(paths()).toEqual(['/vantoapp/mine/upload']);
+    const post = vi.spyOn(HttpUtil.instance, 'post').mockRejectedValue(new Error('timeout of 5000ms exceeded'));
+    try {
+      await tapAvatar();
+      await waitFor(() => expect(ToastUtil.currentText()).toBe(UPLOAD_FAILED));
+      expect(paths()).toEqual([]);
+    } finally {
+      post.mockRestore();
+    }
   });
 
-  it('an upload failure the HTTP wrapper has shown keeps its own message', async () => {
-    const server = new TestServer();
-    const base = await server.start();
-    server.on(() => ({ status: 404, body: 'no' }));
-    try {
-      // The real wrapper, sent to the test server, so its error hook runs.
-      vi.mocked(HttpUtil.instance).post.mockRestore();
-      const real = HttpUtil.instance.post.bind(HttpUtil.instance);
-      vi.spyOn(HttpUtil.instance, 'post').mockImplementation((url, opts) => real(`${base}${new URL(url).pathname}`, opts));
-      ImagePicker.setPickerForTesting(async () => ({ base64: 'AAAA', format: '' }));
-      await tapAvatar();
-      await waitFor(() => expect(server.requests).toHaveLength(1));
-      await new Promise((r) => setTimeout(r, 50));
-      expect(ToastUtil.currentText()).toBe('服务器错误');
-    } finally {
-      await server.stop();
-    }
+  it.each([
+    ['a reply that is no envelope', { body: '<html>busy</html>', contentType: 'text/html' }, UPLOAD_FAILED],
+    // The HTTP wrapper has shown its own message: it stays.
+    ['a 404', { status: 404, body: 'no' }, '服务器错误'],
+  ])('an upload with %s shows %s and changes nothing', async (_n, answer, toast) => {
+    ImagePicker.setPickerForTesting(async () => ({ base64: 'AAAA', format: '' }));
+    server.routes['/vantoapp/mine/upload'] = answer;
+    await tapAvatar();
+    await waitFor(() => expect(ToastUtil.currentText()).toBe(toast));
+    await new Promise((r) => setTimeout(r, 30));
+    expect(ToastUtil.currentText()).toBe(toast);
+    expect(paths()).toEqual(['/vantoapp/mine/upload']);
   });
 
   it.each([[''], [null], [42], [{ url: NEW }], [undefined]])('an upload reply whose "src" is %j stops quietly', async (src) => {
     ImagePicker.setPickerForTesting(async () => ({ base64: 'AAAA', format: '' }));
-    routes['/vantoapp/mine/upload'] = () => ({ errcode: 0, errmsg: '', src });
+    server.routes['/vantoapp/mine/upload'] = { body: { errcode: 0, errmsg: '', src } };
     await tapAvatar();
     await new Promise((r) => setTimeout(r, 20));
     expect(paths()).toEqual(['/vantoapp/mine/upload']);
@@ -273,11 +277,12 @@ describe('Wode: changing the avatar', () => {
 
   it('a refused change shows its text and keeps the avatar', async () => {
     ImagePicker.setPickerForTesting(async () => ({ base64: 'AAAA', format: '' }));
-    routes['/vantoapp/mine/upload'] = () => ({ errcode: 0, src: NEW });
-    routes['/vantoapp/mine/changeavatar'] = fail('头像地址无效');
+    server.routes['/vantoapp/mine/upload'] = { body: { errcode: 0, src: NEW } };
+    server.routes['/vantoapp/mine/changeavatar'] = refused('头像地址无效');
     await tapAvatar();
     await waitFor(() => expect(ToastUtil.currentText()).toBe('头像地址无效'));
     expect(paths()).toEqual(['/vantoapp/mine/upload', '/vantoapp/mine/changeavatar']);
     expect(screen.queryByTestId('avatar-img')).toBeNull();
+    await settle();
   });
 });

@@ -5,11 +5,13 @@ import { setDesign, sh, sp, sw } from '../platform/screen';
 import { ImagePicker } from '../platform/image_picker';
 import { NavigatorUtils } from '../config/navigator_utils';
 import { ToastUtil } from '../utils/toast_util';
-import { errorWasShown } from '../utils/http_util';
-import { at, moneyText, textForm } from '../utils/json';
+import { at } from '../utils/json';
+import { cutMoney } from '../utils/decimal';
+import { idText, numberText } from '../utils/figures';
+import { changeAvatar, uploadPicture } from '../service/mine';
 import { closeDjango } from '../set/name';
 import { Shezhi } from './shezhi';
-import { AvatarFrame, UserRecordState } from './avatar_frame';
+import { AvatarFrame, nicknameText, UserRecordState } from './avatar_frame';
 
 export interface WodeProps {
   /** The opener's token; the page's requests read the stored one. */
@@ -53,29 +55,23 @@ export class _WodeState extends UserRecordState<WodeProps> {
   }
 
   async upImgLoad(base64: string): Promise<void> {
-    let src: unknown;
-    await this.userServer.uploadImg(
-      { info: base64 },
-      (reply) => (src = at(reply, 'src')),
-      (msg) => ToastUtil.showToast(msg),
+    const out = await uploadPicture(base64, {
       // An upload that got no answer would otherwise end in silence; an error status the
       // HTTP wrapper has already shown keeps its own message.
-      (e) => {
-        if (!errorWasShown(e)) ToastUtil.showToast(UPLOAD_FAILED);
+      lost: (_e, shown) => {
+        if (!shown) ToastUtil.showToast(UPLOAD_FAILED);
       },
-    );
+    });
+    if (out.kind === 'refused') ToastUtil.showToast(out.message);
+    const src = out.kind === 'ok' ? at(out.data, 'src') : null;
     // Without an address there is nothing to change to.
     if (typeof src === 'string' && src.trim() !== '') await this.changeImg(src);
   }
 
   async changeImg(src: string): Promise<void> {
-    let changed = false;
-    await this.userServer.changeAvatar(
-      { avatarrul: src },
-      () => (changed = true),
-      (msg) => ToastUtil.showToast(msg),
-    );
-    if (changed) await this.getInfo();
+    const out = await changeAvatar(src);
+    if (out.kind === 'refused') ToastUtil.showToast(out.message);
+    if (out.kind === 'ok') await this.getInfo();
   }
 
   showOtherBackgroundDialog3(barrierColor: string, ctx: BuildContext = this.buildContext): Promise<unknown> {
@@ -109,7 +105,7 @@ export class _WodeState extends UserRecordState<WodeProps> {
     setDesign(750, 1334);
     const ctx = this.buildContext;
     const showMoney = this.dl !== '0';
-    const id = textForm(this.userInfo['id']);
+    const id = idText(this.userInfo['id']);
     const panel = (
       <div className="wode" data-testid="wode" style={{ width: sw(705), display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>
         <button type="button" aria-label="关闭" className="touch-target" onClick={() => closeDjango(this)} style={{ marginBottom: sh(16), position: 'relative', zIndex: 1 }}>
@@ -129,7 +125,7 @@ export class _WodeState extends UserRecordState<WodeProps> {
                 data-testid="wode-nickname"
                 style={{ fontWeight: 700, fontSize: sp(34), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
               >
-                {textForm(this.userInfo['nickname'])}
+                {nicknameText(this.userInfo['nickname'])}
               </div>
               <div data-testid="wode-id" style={{ fontSize: sp(26), color: '#666', marginTop: sw(8) }}>{`ID:${id}`}</div>
             </div>
@@ -164,7 +160,7 @@ export class _WodeState extends UserRecordState<WodeProps> {
                   <div style={{ fontSize: sp(30), fontWeight: 600 }}>我的钱包</div>
                   <div style={{ display: 'flex', alignItems: 'center', marginTop: sw(10), fontSize: sp(28) }}>
                     <span data-testid="wode-balance" style={{ color: '#e94e1b', fontWeight: 700 }}>
-                      {`${moneyText(this.userInfo['fen'], 3, '0.000')}元`}
+                      {`${cutMoney(numberText(this.userInfo['fen']), 3, '0.000')}元`}
                     </span>
                     <span style={{ width: 1, height: sw(26), background: '#999', margin: `0 ${sw(16)}px` }} />
                     <button type="button" onClick={() => void NavigatorUtils.goWithdrawList(ctx)} style={{ ...link, color: '#666' }}>

@@ -1,29 +1,20 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { settings } from '../platform/settings';
 import { SharedPreferences } from '../platform/preferences';
 import { showGeneralDialog, type NavigatorState } from '../platform/navigator';
-import { TestServer, type Reply } from '../test/http_server';
+import { ok, refused, serveRoutes, settle, type Route } from '../test/replies';
 import { renderPage } from '../test/render';
 import { until } from '../test/wait';
 import { Zhanlipin, scoreText } from './zhanlipin';
+import { sw } from '../platform/screen';
+import { JsonNumber } from '../utils/json';
 
-const server = new TestServer();
-let routes: Record<string, Reply> = {};
-
-beforeAll(async () => {
-  settings.baseUrl = await server.start();
-  server.on((req) => routes[req.path.replace('/vantoapp/hall/', '')] ?? { body: { errcode: 0, errmsg: '', data: '' } });
-});
-afterAll(() => server.stop());
+const server = serveRoutes({ prefix: '/vantoapp/hall/' });
 
 beforeEach(async () => {
-  server.requests.length = 0;
   const prefs = await SharedPreferences.getInstance();
   await prefs.setString('jwt', 'tok');
 });
 
-const ok = (data: unknown): Reply => ({ body: { errcode: 0, errmsg: '', data } });
-const refused = (errmsg: string): Reply => ({ body: { errcode: 1, errmsg, data: '' } });
 const row = (name: string, score: unknown, shouyi: unknown) => ({ avatar: 'http://x/a.png', name, score, shouyi });
 const OWN_NOW = { avatar: 'http://x/now.png', shouyi: 9.9, name: '本轮的我', id: 1, score: 99 };
 const OWN_LAST = { avatar: 'http://x/me.png', shouyi: 0.1234, name: '上轮的我', id: 4, score: 75 };
@@ -34,7 +25,7 @@ async function openPanel(): Promise<NavigatorState> {
     void showGeneralDialog({ navigator: nav, route: nav.routes[0] }, () => <Zhanlipin jwt="tok" />, '排行');
   });
   await until(() => server.requests.length === 2);
-  await act(() => new Promise<void>((r) => setTimeout(r, 30)));
+  await settle();
   return nav;
 }
 
@@ -51,13 +42,23 @@ describe('Zhanlipin', () => {
     [51, '>50'],
     [0, '0'],
     ['123456789012345678901', '>50'],
-    ['abc', 'abc'],
-  ])('score %s shows as %s', (score, shown) => {
+    ['007', '7'],
+    [new JsonNumber('3.0'), '3'],
+    // Not a whole number of composes: no figure rather than "NaN" or an impossible one.
+    ['abc', ''],
+    ['NaN', ''],
+    ['Infinity', ''],
+    [new JsonNumber('1e400'), ''],
+    ['1e5', ''],
+    [-1, ''],
+    [2.5, ''],
+    [null, ''],
+  ])('score %s shows as "%s"', (score, shown) => {
     expect(scoreText(score)).toBe(shown);
   });
 
   it('shows both rounds in the server order, medals for the first three, and the last round\'s own card under both tabs', async () => {
-    routes = {
+    server.routes = {
       loadspoilsrank: ok({ rank: [row('甲', 51, 1), row('乙', 50, 0.1234), row('丙', 0, 0.3), row('丁', 7, '2')], myrank: OWN_NOW }),
       loadlastspoilsrank: ok({ rank: [row('上轮冠军', 80, 300.3)], myrank: OWN_LAST }),
     };
@@ -85,7 +86,7 @@ describe('Zhanlipin', () => {
   });
 
   it('no card without a last-round avatar, even when this round names the player; a refusal toasts and leaves "暂无数据"', async () => {
-    routes = {
+    server.routes = {
       loadspoilsrank: ok({ rank: [row('甲', 3, 1)], myrank: OWN_NOW }),
       loadlastspoilsrank: refused('上一轮未开始'),
     };
@@ -96,10 +97,32 @@ describe('Zhanlipin', () => {
     expect(screen.getByTestId('rank-no-data').textContent).toBe('暂无数据');
 
     cleanup();
-    server.requests.length = 0;
-    routes.loadlastspoilsrank = ok({ rank: [], myrank: { ...OWN_LAST, avatar: '' } });
+    server.reset(server.routes);
+    server.routes.loadlastspoilsrank = ok({ rank: [], myrank: { ...OWN_LAST, avatar: '' } });
     await openPanel();
     expect(screen.getAllByTestId('contest-rank-row')).toHaveLength(1);
     expect(screen.queryByTestId('contest-own')).toBeNull();
+  });
+
+  it('draws its medals 60 and its close icon 35 design px wide, as the ranking panel does', async () => {
+    server.routes = { loadspoilsrank: ok({ rank: [row('甲', 3, 1)] }), loadlastspoilsrank: ok({ rank: [] }) };
+    await openPanel();
+    expect(screen.getByTestId('rank-medal').style.width).toBe(`${sw(60)}px`);
+    expect((screen.getByLabelText('关闭').querySelector('img') as HTMLElement).style.width).toBe(`${sw(35)}px`);
+  });
+
+  it.each<[string, Route]>([
+    ['a refusal', refused('稍后再试')],
+    ['no usable reply', { status: 500, body: '<html></html>', contentType: 'text/html' }],
+  ])('after %s a round offers to load again; an empty round that loaded offers nothing', async (_n, failure) => {
+    server.routes = { loadspoilsrank: failure, loadlastspoilsrank: ok({ rank: [] }) };
+    await openPanel();
+    expect(screen.getByTestId('rank-no-data')).toBeInTheDocument();
+    server.routes.loadspoilsrank = ok({ rank: [row('甲', 3, 1)] });
+    fireEvent.click(screen.getByTestId('load-retry'));
+    await until(() => rows().length === 1);
+    expect(server.count('loadspoilsrank')).toBe(2);
+    fireEvent.click(screen.getByTestId('contest-rank-tab-1'));
+    expect([screen.getByTestId('rank-no-data'), screen.queryByTestId('load-retry')]).toEqual([expect.anything(), null]);
   });
 });

@@ -1,37 +1,26 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { settings } from '../platform/settings';
 import { SharedPreferences } from '../platform/preferences';
 import { showGeneralDialog, type NavigatorState } from '../platform/navigator';
-import { TestServer, type Reply, type SeenRequest } from '../test/http_server';
+import { ok, refused, serveRoutes, settle, type Route } from '../test/replies';
+import type { Reply } from '../test/http_server';
 import { renderPage } from '../test/render';
 import { fakeAudio } from '../test/fakes';
 import { until } from '../test/wait';
 import type { AdvSim } from '../platform/adv_web';
 import { GlobalUnit } from '../common/global_unit';
-import { ZhuanPan } from './zhuan_pan';
+import { NO_REPLY_TEXT, SETTLE_MS } from '../service/settle';
+import { ZhuanPan, wheelRollGuard } from './zhuan_pan';
 import { setSpinRunnerForTesting } from '../common/disc_spin';
 import { FakeSpinRunner } from '../test/fake_spin_runner';
 
-const server = new TestServer();
-let routes: Record<string, Reply | ((req: SeenRequest) => Reply)> = {};
+const server = serveRoutes({ prefix: '/vantoapp/hall/' });
 const w = window as unknown as { __advSim?: AdvSim };
-
-beforeAll(async () => {
-  settings.baseUrl = await server.start();
-  server.on((req) => {
-    const r = routes[req.path.replace('/vantoapp/hall/', '')];
-    if (typeof r === 'function') return r(req);
-    return r ?? { body: { errcode: 0, errmsg: '', data: '' } };
-  });
-});
-afterAll(() => server.stop());
 
 let spinner = new FakeSpinRunner();
 const spins = () => spinner.spins;
 
 beforeEach(async () => {
-  server.requests.length = 0;
-  routes = {
+  server.routes = {
     loadroulette: ok({ count: 3, videocount: 0 }),
     reqrollquan: ok({ quancount: 4 }),
   };
@@ -44,30 +33,33 @@ beforeEach(async () => {
 });
 afterEach(() => {
   setSpinRunnerForTesting(null);
+  // The roll guard outlives every panel: each test starts with it open.
+  wheelRollGuard.dispose();
   delete w.__advSim;
 });
 
-function ok(data: unknown, errmsg = ''): Reply {
-  return { body: { errcode: 0, errmsg, data } };
-}
-const refused = (errmsg: string): Reply => ({ body: { errcode: 1, errmsg, data: '' } });
 const roll = (tp: unknown, count: unknown = 2, extra: Record<string, unknown> = {}): Reply => ok({ tp, coin: 1234567, hongbao: 0.5, count, ...extra });
+/** A reply that is no reply at all: the roll may or may not have been carried out. */
+const NO_REPLY: Route = { status: 500, body: '<html></html>', contentType: 'text/html' };
 
-const paths = (): string[] => server.requests.map((r) => r.path.replace('/vantoapp/hall/', ''));
-const count = (p: string): number => paths().filter((x) => x === p).length;
+const paths = (): string[] => server.paths();
+const count = (p: string): number => server.count(p);
 const dialogs = (nav: NavigatorState): string[] => nav.routes.filter((r) => r.kind === 'dialog').map((r) => r.name ?? r.barrierLabel ?? '');
 const toast = (): string => document.querySelector('.toast')?.textContent ?? '';
 const pointer = (): HTMLElement => screen.getByTestId('wheel-pointer');
 
-const settle = (ms = 30): Promise<void> => act(() => new Promise<void>((r) => setTimeout(r, ms)));
-
-/** Opens the wheel over a board stand-in, as the board's tab does, and lets its load land. */
-async function openWheel(): Promise<{ nav: NavigatorState; loadhall: ReturnType<typeof vi.fn> }> {
-  const loadhall = vi.fn();
-  const { nav } = renderPage(() => <div>board</div>);
+/** Shows the wheel over the board stand-in, as the board's tab does. */
+function showWheel(nav: NavigatorState, loadhall: () => unknown): void {
   act(() => {
     void showGeneralDialog({ navigator: nav, route: nav.routes[0] }, () => <ZhuanPan loadhall={loadhall} />, '转盘');
   });
+}
+
+/** Opens the wheel over a board stand-in and lets its load land. */
+async function openWheel(): Promise<{ nav: NavigatorState; loadhall: ReturnType<typeof vi.fn> }> {
+  const loadhall = vi.fn();
+  const { nav } = renderPage(() => <div>board</div>);
+  showWheel(nav, loadhall);
   await until(() => count('loadroulette') === 1);
   await settle();
   return { nav, loadhall };
@@ -90,8 +82,19 @@ function sectorUnderPointer(disc: HTMLElement): number {
 }
 
 describe('lucky wheel spin', () => {
-  it.each([1, 2, 3, 4, 5, 6, 7, 8])('"tp" %i stops the disc with that prize under the pointer, then hands it on', async (tp) => {
-    routes.roll = roll(tp);
+  const PRIZE = ['转盘', 'zhuanpan-dialog'];
+  it.each<[number, string[], string | null, number]>([
+    [1, PRIZE, '少量金币', 1],
+    [2, PRIZE, '中量金币', 1],
+    [3, PRIZE, '大量金币', 1],
+    [4, PRIZE, '5倍宝箱', 1],
+    [5, PRIZE, '海量金币', 1],
+    [6, PRIZE, '大量金币', 1],
+    [7, PRIZE, '10倍宝箱', 1],
+    // The cash chest closes the panel and opens the red packet, asking nothing more.
+    [8, ['red-packet-wheel'], null, 0],
+  ])('"tp" %i stops the disc with that prize under the pointer, then opens %j with %j', async (tp, opened, prizeName, videoCounts) => {
+    server.routes.roll = roll(tp);
     const { nav, loadhall } = await openWheel();
     fireEvent.click(pointer());
     await until(() => spins().length === 1);
@@ -102,19 +105,15 @@ describe('lucky wheel spin', () => {
     await act(async () => spinner.finish());
     // Read from the turned disc itself: the cash chest has closed the panel by now.
     expect(sectorUnderPointer(spins()[0].el)).toBe(tp - 1);
-    if (tp === 8) {
-      await until(() => dialogs(nav).join() === 'red-packet-wheel');
-      expect(count('reqrollquan')).toBe(0);
-    } else {
-      await until(() => screen.queryByTestId('zhuanpan-dialog') !== null);
-      expect(dialogs(nav)).toEqual(['转盘', 'zhuanpan-dialog']);
-      expect(screen.getByTestId('prize-name').textContent).toBe(GlobalUnit.coinList[tp - 1]);
-    }
+    await until(() => dialogs(nav).join() === opened.join());
+    await settle();
+    expect(screen.queryByTestId('prize-name')?.textContent ?? null).toBe(prizeName);
+    expect(count('reqrollquan')).toBe(videoCounts);
     expect(loadhall).toHaveBeenCalledTimes(1);
   });
 
   it('a second tap during the roll is ignored; the pointer comes back only while vouchers are left', async () => {
-    routes.roll = roll(1, 1);
+    server.routes.roll = roll(1, 1);
     await openWheel();
     fireEvent.click(pointer());
     fireEvent.click(pointer());
@@ -125,7 +124,7 @@ describe('lucky wheel spin', () => {
     expect(pointer().dataset.on).toBe('1');
     expect(screen.getByTestId('wheel-count').textContent).toBe('1');
 
-    routes.roll = roll(2, 0);
+    server.routes.roll = roll(2, 0);
     await until(() => screen.queryByText('确定') !== null);
     fireEvent.click(screen.getByText('确定'));
     fireEvent.click(pointer());
@@ -138,24 +137,27 @@ describe('lucky wheel spin', () => {
 
   it.each([
     ['refused', refused('转盘券不足'), '转盘券不足', 0],
-    ['no usable reply', { status: 500, body: '<html></html>', contentType: 'text/html' }, '', 0],
     ['a bad reply', ok({ coin: 1 }), '', 1],
     ['"tp" 0', roll(0, 2), '', 1],
     ['"tp" 9 with a message', { body: { errcode: 0, errmsg: '奖池维护中', data: { tp: 9, count: 2 } } }, '奖池维护中', 1],
-  ])('a roll %s starts no spin and re-arms the pointer while vouchers are left', async (_name, reply, message, reloads) => {
-    routes.roll = reply;
+  ])('a roll %s starts no spin; only the vouchers read again re-arm the pointer', async (_name, reply, message, reloads) => {
+    server.routes.roll = reply;
     const { nav, loadhall } = await openWheel();
+    // What the server holds after the answer, whatever the panel held before it.
+    server.routes.loadroulette = ok({ count: 2, videocount: 0 });
     fireEvent.click(pointer());
     await until(() => pointer().dataset.on === '1');
+    expect(screen.getByTestId('wheel-count').textContent).toBe('2');
+    expect(paths()).toEqual(['loadroulette', 'roll', 'loadroulette']);
     expect(spins()).toHaveLength(0);
-    if (message) expect(toast()).toBe(message);
+    expect(toast()).toBe(message);
     expect(loadhall).toHaveBeenCalledTimes(reloads);
     expect(dialogs(nav)).toEqual(['转盘']);
   });
 
   it('the last voucher spent leaves the pointer off after the spin', async () => {
-    routes.loadroulette = ok({ count: 1, videocount: 0 });
-    routes.roll = roll(1, 0);
+    server.routes.loadroulette = ok({ count: 1, videocount: 0 });
+    server.routes.roll = roll(1, 0);
     await openWheel();
     fireEvent.click(pointer());
     await until(() => spins().length === 1);
@@ -165,7 +167,7 @@ describe('lucky wheel spin', () => {
   });
 
   it('closing mid-spin cancels the turn: only the board reload follows', async () => {
-    routes.roll = roll(3);
+    server.routes.roll = roll(3);
     const { nav, loadhall } = await openWheel();
     fireEvent.click(pointer());
     await until(() => spins().length === 1);
@@ -178,7 +180,7 @@ describe('lucky wheel spin', () => {
   });
 
   it('a roll reply after the panel closed reloads the board and nothing else', async () => {
-    routes.roll = { ...roll(1), delayMs: 150 };
+    server.routes.roll = { ...roll(1), delayMs: 150 };
     const { nav, loadhall } = await openWheel();
     fireEvent.click(pointer());
     fireEvent.click(screen.getByLabelText('关闭'));
@@ -196,7 +198,7 @@ describe('lucky wheel spin', () => {
   ])('sound switch %j: the roll sound plays %s', async (value, plays) => {
     const prefs = await SharedPreferences.getInstance();
     if (value !== null) await prefs.setString('switchValue', value);
-    routes.roll = roll(1);
+    server.routes.roll = roll(1);
     await openWheel();
     fireEvent.click(pointer());
     await until(() => spins().length === 1);
@@ -207,15 +209,81 @@ describe('lucky wheel spin', () => {
     ['refused', refused('稍后再试'), '稍后再试'],
     ['unreadable', ok({ quancount: 'many' }), ''],
   ])('a video count %s after the spin still shows the prize, with 0 videos', async (_n, reply, message) => {
-    routes.roll = roll(4);
-    routes.reqrollquan = reply;
+    server.routes.roll = roll(4);
+    server.routes.reqrollquan = reply;
     await openWheel();
     fireEvent.click(pointer());
     await until(() => spins().length === 1);
     await act(async () => spinner.finish());
     await until(() => screen.queryByTestId('zhuanpan-dialog') !== null);
     expect(screen.getByTestId('prize-videos').textContent).toBe('今日视频次数剩余：0');
-    if (message) expect(toast()).toBe(message);
+    expect(toast()).toBe(message);
+  });
+});
+
+describe('a roll without a reply', () => {
+  // The guard's settling timer is faked; replies still arrive on the real clock.
+  const fakeClock = (): void => void vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  const wait = (ms: number): Promise<void> => act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('says the result is unknown, keeps the pointer off for the settling time, then shows what the server holds', async () => {
+    server.routes.roll = NO_REPLY;
+    const { loadhall } = await openWheel();
+    fakeClock();
+    fireEvent.click(pointer());
+    await settle(60);
+    expect([toast(), pointer().dataset.on]).toEqual([NO_REPLY_TEXT, '0']);
+    // The roll lands late: the server has one voucher less.
+    server.routes.loadroulette = ok({ count: 2, videocount: 0 });
+    fireEvent.click(pointer());
+    await wait(SETTLE_MS - 1);
+    await settle();
+    expect([paths(), screen.getByTestId('wheel-count').textContent]).toEqual([['loadroulette', 'roll'], '3']);
+    await wait(1);
+    await settle(60);
+    expect(paths()).toEqual(['loadroulette', 'roll', 'loadroulette']);
+    expect([screen.getByTestId('wheel-count').textContent, pointer().dataset.on]).toEqual(['2', '1']);
+    // The roll may have paid coins: the board reads them again once.
+    expect(loadhall).toHaveBeenCalledTimes(1);
+  });
+
+  it('a panel opened again while the roll settles keeps the pointer off until the read after the settling time', async () => {
+    server.routes.roll = NO_REPLY;
+    const { nav } = await openWheel();
+    fakeClock();
+    fireEvent.click(pointer());
+    await settle(60);
+    fireEvent.click(screen.getByLabelText('关闭'));
+    await settle();
+    server.routes.loadroulette = ok({ count: 2, videocount: 0 });
+    showWheel(nav, vi.fn());
+    await settle(60);
+    expect(count('loadroulette')).toBe(2);
+    expect([screen.getByTestId('wheel-count').textContent, pointer().dataset.on]).toEqual(['0', '0']);
+    fireEvent.click(pointer());
+    await wait(SETTLE_MS);
+    await settle(60);
+    expect([count('loadroulette'), count('roll')]).toEqual([3, 1]);
+    expect([screen.getByTestId('wheel-count').textContent, pointer().dataset.on]).toEqual(['2', '1']);
+  });
+
+  it('a read that fails after the settling time leaves the pointer off; a tap on it asks again', async () => {
+    server.routes.roll = NO_REPLY;
+    await openWheel();
+    fakeClock();
+    fireEvent.click(pointer());
+    await settle(60);
+    server.routes.loadroulette = NO_REPLY;
+    await wait(SETTLE_MS);
+    await settle(60);
+    expect([count('loadroulette'), pointer().dataset.on]).toEqual([2, '0']);
+    server.routes.loadroulette = ok({ count: 4, videocount: 0 });
+    fireEvent.click(pointer());
+    await settle(60);
+    expect([count('loadroulette'), count('roll'), pointer().dataset.on]).toEqual([3, 1, '1']);
   });
 });
 
@@ -224,7 +292,7 @@ describe('claim button', () => {
     [{ count: 2, videocount: 0 }],
     [{ count: 0, videocount: 5 }],
   ])('does nothing with %j', async (state) => {
-    routes.loadroulette = ok(state);
+    server.routes.loadroulette = ok(state);
     const { nav } = await openWheel();
     fireEvent.click(screen.getByTestId('wheel-claim'));
     await settle();
@@ -233,7 +301,7 @@ describe('claim button', () => {
   });
 
   it('at no vouchers reloads, fetches the video count and offers vouchers; taps in flight are ignored', async () => {
-    routes.loadroulette = { ...ok({ count: 0, videocount: 1 }), delayMs: 40 };
+    server.routes.loadroulette = { ...ok({ count: 0, videocount: 1 }), delayMs: 40 };
     const { nav } = await openWheel();
     await settle(60);
     fireEvent.click(screen.getByTestId('wheel-claim'));
@@ -245,8 +313,8 @@ describe('claim button', () => {
   });
 
   it('a refused video count opens no voucher dialog', async () => {
-    routes.loadroulette = ok({ count: 0, videocount: 0 });
-    routes.reqrollquan = refused('请稍后');
+    server.routes.loadroulette = ok({ count: 0, videocount: 0 });
+    server.routes.reqrollquan = refused('请稍后');
     const { nav } = await openWheel();
     fireEvent.click(screen.getByTestId('wheel-claim'));
     await until(() => count('reqrollquan') === 1);
@@ -256,13 +324,13 @@ describe('claim button', () => {
   });
 
   it('a watched voucher video reloads the vouchers and arms the pointer', async () => {
-    routes.loadroulette = ok({ count: 0, videocount: 0 });
+    server.routes.loadroulette = ok({ count: 0, videocount: 0 });
     const { nav, loadhall } = await openWheel();
     expect(pointer().dataset.on).toBe('0');
     fireEvent.click(screen.getByTestId('wheel-claim'));
     await until(() => screen.queryByTestId('lingququan-dialog') !== null);
-    routes.loadroulette = ok({ count: 5, videocount: 1 });
-    routes.reducevideocount = ok({ quancount: 3 });
+    server.routes.loadroulette = ok({ count: 5, videocount: 1 });
+    server.routes.reducevideocount = ok({ quancount: 3 });
     fireEvent.click(screen.getByText('看视频获得'));
     await until(() => screen.getByTestId('wheel-count').textContent === '5');
     expect(pointer().dataset.on).toBe('1');

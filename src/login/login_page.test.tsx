@@ -1,8 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { createRef } from 'react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderPage } from '../test/render';
-import { TestServer, type Reply } from '../test/http_server';
+import type { Reply } from '../test/http_server';
+import { ok, rawOk, refused, serveRoutes } from '../test/replies';
 import { settings } from '../platform/settings';
 import { SharedPreferences } from '../platform/preferences';
 import { SecureStore } from '../platform/secure_store';
@@ -51,21 +52,11 @@ class FakeWeChat implements WeChatPlugin {
   }
 }
 
-const server = new TestServer();
-let replies: Record<string, Reply> = {};
+const server = serveRoutes({ prefix: '/vantoapp/hall/' });
 let wx: FakeWeChat;
 
-beforeAll(async () => {
-  settings.baseUrl = await server.start();
-  server.on((req) => replies[req.path] ?? { body: { errcode: 0, errmsg: '', data: '' } });
-});
-afterAll(() => server.stop());
-
 beforeEach(() => {
-  server.requests.length = 0;
-  replies = {
-    '/vantoapp/hall/wxlogin': { body: { errcode: 0, errmsg: '', data: { jwt: 'tok-123', user: { id: 42 } } } },
-  };
+  server.routes = { wxlogin: ok({ jwt: 'tok-123', user: { id: 42 } }) };
   wx = new FakeWeChat();
   setWeChatPluginForTesting(wx);
   clip.read.mockReset();
@@ -187,7 +178,7 @@ describe('WeChat login', () => {
   });
 
   it('handles a repeated answer once and ignores another while one is handled', async () => {
-    replies['/vantoapp/hall/wxlogin'] = { ...replies['/vantoapp/hall/wxlogin'], delayMs: 50 };
+    server.routes.wxlogin = { ...ok({ jwt: 'tok-123', user: { id: 42 } }), delayMs: 50 };
     const { nav } = mount();
     tick();
     fireEvent.click(wxButton());
@@ -202,12 +193,13 @@ describe('WeChat login', () => {
   });
 
   it.each([
-    ['a refusal shows errmsg', { body: { errcode: 1001, errmsg: '登录失败', data: '' } }, '登录失败'],
+    ['a refusal shows errmsg', refused('登录失败', 1001), '登录失败'],
     ['errcode as text is a refusal', { body: { errcode: '0', errmsg: '稍后再试', data: { jwt: 't', user: { id: 1 } } } }, '稍后再试'],
-    ['a reply without a token', { body: { errcode: 0, errmsg: '', data: { user: { id: 1 } } } }, null],
+    ['a reply without a token', ok({ user: { id: 1 } }), null],
+    ['a reply with an id past every range', rawOk('{"jwt":"t","user":{"id":1e400}}'), null],
     ['a server error', { status: 500, body: { errcode: 9, errmsg: '服务繁忙' } }, '服务繁忙'],
   ] as [string, Reply, string | null][])('%s: the page stays and takes a new attempt', async (_n, reply, toast) => {
-    replies['/vantoapp/hall/wxlogin'] = reply;
+    server.routes.wxlogin = reply;
     const { nav, state } = mount();
     tick();
     fireEvent.click(wxButton());
@@ -351,7 +343,7 @@ describe('inviter bind from the clipboard', () => {
 
   it('a failed bind shows nothing', async () => {
     clip.read.mockResolvedValue({ type: 'text/plain', value: '1234567' });
-    replies['/vantoapp/hall/bindshangji'] = { body: { errcode: 1, errmsg: '邀请码不存在' } };
+    server.routes.bindshangji = refused('邀请码不存在');
     await new _LoginPageState({}).getClipboardDatas('t');
     expect(ToastUtil.currentText()).toBeNull();
   });

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderPage } from '../test/render';
-import { TestServer, type Reply } from '../test/http_server';
+import type { Reply } from '../test/http_server';
+import { ok as okReply, refused, serveRoutes } from '../test/replies';
 import { settings } from '../platform/settings';
 import { SharedPreferences } from '../platform/preferences';
 import { ToastUtil } from '../utils/toast_util';
@@ -13,19 +14,9 @@ import { until } from '../test/wait';
 
 vi.mock('../pages_keep_alive/home_screen', () => ({ HomeScreen: () => <div data-testid="board" /> }));
 
-const server = new TestServer();
-let replies: Record<string, Reply> = {};
-
-beforeAll(async () => {
-  settings.baseUrl = await server.start();
-  server.on((req) => replies[req.path] ?? { body: { errcode: 0, errmsg: '', data: '' } });
-});
-afterAll(() => server.stop());
+const server = serveRoutes();
 beforeEach(() => {
-  server.requests.length = 0;
-  replies = {
-    '/vantoapp/hall/ceshilogin': { body: { errcode: 0, errmsg: '', data: { jwt: 'tok-p', user: { id: 7 } } } },
-  };
+  server.routes = { '/vantoapp/hall/ceshilogin': okReply({ jwt: 'tok-p', user: { id: 7 } }) };
   ToastUtil.showToast(null);
 });
 afterEach(() => {
@@ -104,7 +95,7 @@ describe('form checks', () => {
 
 describe('SMS countdown', () => {
   it('counts 60 down to 0, then offers a resend; taps during the countdown do nothing', async () => {
-    replies['/vantoapp/mine/shortmessage'] = { body: { errcode: 0, errmsg: '', data: '' }, delayMs: 30 };
+    server.routes['/vantoapp/mine/shortmessage'] = { ...okReply(), delayMs: 30 };
     // only the countdown's clock is faked; requests keep real time
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     renderPage(() => <PhoneLogin />);
@@ -149,10 +140,10 @@ describe('SMS countdown', () => {
   });
 
   it.each([
-    ['a refusal', { body: { errcode: 3, errmsg: '发送太频繁' } }, '发送太频繁'],
+    ['a refusal', refused('发送太频繁', 3), '发送太频繁'],
     ['a server error', { status: 500, body: { errcode: 3, errmsg: '短信服务异常' } }, '短信服务异常'],
   ] as [string, Reply, string][])('%s leaves the button ready', async (_n, reply, toast) => {
-    replies['/vantoapp/mine/shortmessage'] = reply;
+    server.routes['/vantoapp/mine/shortmessage'] = reply;
     renderPage(() => <PhoneLogin />);
     type(phoneField(), '13812345678');
     fireEvent.click(smsButton());
@@ -206,11 +197,11 @@ describe('login', () => {
   });
 
   it.each([
-    ['a refusal', { body: { errcode: 5, errmsg: '验证码错误' } }, '验证码错误'],
+    ['a refusal', refused('验证码错误', 5), '验证码错误'],
     ['a server error', { status: 500, body: { errcode: 5, errmsg: '服务繁忙' } }, '服务繁忙'],
-    ['a reply without a token', { body: { errcode: 0, errmsg: '', data: {} } }, null],
+    ['a reply without a token', okReply({}), null],
   ] as [string, Reply, string | null][])('%s: overlay gone, page stays', async (_n, reply, toast) => {
-    replies['/vantoapp/hall/ceshilogin'] = reply;
+    server.routes['/vantoapp/hall/ceshilogin'] = reply;
     const { nav } = renderPage(() => <PhoneLogin />, '/phoneLogin');
     type(phoneField(), '13812345678');
     type(codeField(), '1');

@@ -5,13 +5,10 @@ import { LoadingDialog } from '../widgets/loading_dialog';
 import { FormCode } from '../widgets/verification';
 import { NavigatorUtils } from '../config/navigator_utils';
 import { setDesign, sh, sp, sw } from '../platform/screen';
-import { SharedPreferences } from '../platform/preferences';
-import { settings } from '../platform/settings';
-import { HttpUtil } from '../utils/http_util';
+import { phoneLogin } from '../service/hall';
 import { ToastUtil } from '../utils/toast_util';
-import { at, isOk, messageOf, textForm } from '../utils/json';
 import { debugPrint } from '../utils/debug';
-import { Utils } from '../common/Utils';
+import { keepLogin, readLogin, type Login } from './login_reply';
 
 export function PhoneLogin(): ReactNode {
   return <_PhoneLoginState />;
@@ -58,41 +55,33 @@ export class _PhoneLoginState extends Music {
     this.setStateSync(() => {
       this.loading = true;
     });
+    const out = await phoneLogin(this.phone, this.code);
+    if (!this.mounted) return;
+    if (out.kind === 'refused') ToastUtil.showToast(out.message);
+    const login = out.kind === 'ok' ? readLogin(out.data) : null;
+    if (out.kind === 'ok' && !login) debugPrint('phone login reply without a token or user id');
+    if (login) await this.loggedIn(login);
+    this.setStateSync(() => {
+      this.loading = this.done;
+    });
+  }
+
+  /** Keeps the login, then opens the board a second later; the form stays shut meanwhile. */
+  private async loggedIn(login: Login): Promise<void> {
+    this.done = true;
+    ToastUtil.showToast('登录成功');
     try {
-      const reply = await HttpUtil.instance.get(`${Utils.getLocalhost()}/vantoapp/hall/ceshilogin`, {
-        parameters: { code: this.phone, [settings.smsCodeParam]: this.code },
-      });
-      if (!this.mounted) return;
-      if (!isOk(reply)) {
-        ToastUtil.showToast(messageOf(reply));
-        return;
-      }
-      const jwt = at(reply, 'data', 'jwt');
-      const uid = textForm(at(reply, 'data', 'user', 'id'));
-      if (typeof jwt !== 'string' || jwt === '' || uid === '') {
-        debugPrint('phone login reply without a token or user id');
-        return;
-      }
-      this.done = true;
-      ToastUtil.showToast('登录成功');
-      const prefs = await SharedPreferences.getInstance();
-      await prefs.setString('jwt', jwt);
-      await prefs.setString('uid', uid);
-      if (!this.mounted) return;
-      this.homeTimer = setTimeout(() => {
-        this.homeTimer = null;
-        if (this.mounted) void NavigatorUtils.goHomePage(this.buildContext);
-      }, 1000);
+      await keepLogin(login);
     } catch (e) {
-      // A failed status has had its message from the HTTP client already.
-      if (typeof e === 'string') ToastUtil.showToast(e);
-      else debugPrint('phone login failed', e);
+      debugPrint('login not stored', e);
       this.done = false;
-    } finally {
-      this.setStateSync(() => {
-        this.loading = this.done;
-      });
+      return;
     }
+    if (!this.mounted) return;
+    this.homeTimer = setTimeout(() => {
+      this.homeTimer = null;
+      if (this.mounted) void NavigatorUtils.goHomePage(this.buildContext);
+    }, 1000);
   }
 
   render(): ReactNode {
@@ -111,7 +100,7 @@ export class _PhoneLoginState extends Music {
     const input = { flex: 1, minWidth: 0, height: '100%', border: 'none', outline: 'none', fontSize: sp(30), background: 'transparent' } as const;
     const box = { width: 120, height: sh(40), flex: '0 0 auto' } as const;
     return (
-      <AppFrame title={<span style={{ fontSize: sp(40), color: '#333' }}>手机快捷登录</span>} background="#f5f5f5">
+      <AppFrame appTitle="手机快捷登录" title={<span style={{ fontSize: sp(40), color: '#333' }}>手机快捷登录</span>} background="#f5f5f5">
         <div
           data-testid="phone-login"
           style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', justifyContent: 'space-between', alignItems: 'center' }}

@@ -51,7 +51,7 @@ export class _XieYiPageState extends Music<XieYiPageProps> {
   render(): ReactNode {
     setDesign(750, 1334);
     return (
-      <AppFrame
+      <AppFrame appTitle="协议"
         title={<span style={{ fontSize: sp(40), color: '#333' }}>{this.title}</span>}
         background={BEIGE}
         barColor={BEIGE}

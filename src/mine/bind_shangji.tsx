@@ -3,8 +3,7 @@ import { Music } from '../widgets/music';
 import { Navigator } from '../platform/navigator';
 import { setDesign, sp, sw } from '../platform/screen';
 import { settings } from '../platform/settings';
-import { callOutcome } from '../service/call';
-import { Utils } from '../common/Utils';
+import { bindInviter } from '../service/hall';
 import { RegExpTest } from '../common/regExp';
 import { ToastUtil } from '../utils/toast_util';
 import { debugPrint } from '../utils/debug';
@@ -55,7 +54,7 @@ export class _BindShangjiState extends Music<BindShangjiProps> {
     const ctx = this.buildContext;
     const refresh = this.props.refresh;
     this.setStateSync(() => (this.busy = true));
-    const out = await callOutcome(`${Utils.getLocalhost()}/vantoapp/hall/bindshangji`, { sjuid: this.code });
+    const out = await bindInviter(this.code);
     this.setStateSync(() => (this.busy = false));
     if (out.kind === 'ok') {
       // The bind stands even if the dialog was closed meanwhile: the page below reloads anyway.

@@ -18,7 +18,7 @@ export class _ChannelPageState extends Music {
     const email = settings.contactEmail.trim();
     const grey = { color: '#666', fontSize: sp(28), lineHeight: 1.6, margin: `${sw(20)}px 0 0`, overflowWrap: 'anywhere' } as const;
     return (
-      <AppFrame title="渠道商邀请" barColor={SAND} titleColor={DARK_RED} background={SAND}>
+      <AppFrame appTitle="渠道合伙人" title="渠道商邀请" barColor={SAND} titleColor={DARK_RED} background={SAND}>
         <div data-testid="channel-page" style={{ padding: `${sw(40)}px ${sw(36)}px` }}>
           <div style={{ display: 'flex', alignItems: 'flex-start', gap: sw(16) }}>
             <span style={{ width: sw(8), height: sw(44), marginTop: sw(8), background: DARK_RED, flexShrink: 0 }} />

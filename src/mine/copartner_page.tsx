@@ -2,11 +2,12 @@ import type { ReactNode } from 'react';
 import { Music } from '../widgets/music';
 import { AppFrame } from '../widgets/app_frame';
 import { setDesign, sp, sw } from '../platform/screen';
-import { SharedPreferences } from '../platform/preferences';
-import { callOutcome } from '../service/call';
-import { Utils } from '../common/Utils';
+import { partnerFigures } from '../service/team';
+import { startWithToken, statusAfter, type LoadStatus } from '../service/page_load';
 import { ToastUtil } from '../utils/toast_util';
 import { at, textForm } from '../utils/json';
+import { countText, idText } from '../utils/figures';
+import { cutText } from '../utils/cut_text';
 
 /** The partner page draws on a canvas 700 wide, so its 700-wide card spans the screen. */
 const DESIGN_WIDTH = 700;
@@ -18,13 +19,20 @@ export interface PartnerFigures {
   videoCount: string;
 }
 
-/** The partner reply's "data" as texts; anything missing is empty. */
+/** A nickname is one short value of its row. */
+const NAME_MAX = 40;
+
+/**
+ * The partner reply's "data" as texts; anything missing is empty. The id stays the server's text
+ * (never a non-finite number's); the team size and the video views are whole counts, and what is
+ * none ("NaN", "Infinity", 1e400, a fraction) shows nothing.
+ */
 export function readPartner(data: unknown): PartnerFigures {
   return {
-    superiorId: textForm(at(data, 'sjuser', 'id')),
-    superiorName: textForm(at(data, 'sjuser', 'nickname')),
-    teamCount: textForm(at(data, 'teamcount')),
-    videoCount: textForm(at(data, 'videocountinfo')),
+    superiorId: idText(at(data, 'sjuser', 'id')),
+    superiorName: cutText(textForm(at(data, 'sjuser', 'nickname')), NAME_MAX),
+    teamCount: countText(at(data, 'teamcount')),
+    videoCount: countText(at(data, 'videocountinfo')),
   };
 }
 
@@ -37,6 +45,8 @@ export function CopartnerPage(): ReactNode {
 // turn the music up against the player's choice before the stored switch is read.
 export class _CopartnerPage extends Music {
   token = '';
+  /** The page shows no loading view: its values stay empty until the reply. */
+  status: LoadStatus = 'loading';
   figures: PartnerFigures = { superiorId: '', superiorName: '', teamCount: '', videoCount: '' };
 
   initState(): void {
@@ -44,18 +54,18 @@ export class _CopartnerPage extends Music {
     void this.getLocal();
   }
 
-  async getLocal(): Promise<void> {
-    const prefs = await SharedPreferences.getInstance();
-    this.token = (await prefs.getString('jwt')) ?? '';
-    if (this.mounted) void this.onLine();
+  getLocal(): Promise<void> {
+    return startWithToken(this, (jwt) => (this.token = jwt), () => void this.onLine());
   }
 
   async onLine(): Promise<void> {
-    const out = await callOutcome(`${Utils.getLocalhost()}/vantoapp/team/getpartner`, { jwt: this.token }, { token: false });
+    const out = await partnerFigures({ jwt: this.token });
     if (!this.mounted) return;
-    if (out.kind === 'ok') this.figures = readPartner(out.data);
-    else if (out.kind === 'refused') ToastUtil.showToast(out.message);
-    this.setStateSync();
+    if (out.kind === 'refused') ToastUtil.showToast(out.message);
+    this.setStateSync(() => {
+      if (out.kind === 'ok') this.figures = readPartner(out.data);
+      this.status = statusAfter(this.status, out);
+    });
   }
 
   render(): ReactNode {
@@ -73,7 +83,7 @@ export class _CopartnerPage extends Music {
       </div>
     );
     return (
-      <AppFrame
+      <AppFrame appTitle="渠道合伙人"
         designWidth={DESIGN_WIDTH}
         title={<span style={{ color: '#fff' }}>渠道合伙人</span>}
         barColor="#1f7ef6"
@@ -82,6 +92,7 @@ export class _CopartnerPage extends Music {
       >
         <div
           data-testid="copartner-page"
+          aria-busy={this.status === 'loading'}
           style={{ width: sw(700), height: sw(330), marginTop: sw(20), background: '#fff', borderRadius: sw(12), display: 'flex', flexDirection: 'column' }}
         >
           {row(

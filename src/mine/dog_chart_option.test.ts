@@ -6,16 +6,17 @@ describe('buildDogChartOption', () => {
     const option = buildDogChartOption([12, 3, new JsonNumber('7.5')]);
     expect(Object.keys(option)).toEqual(['backgroundColor', 'radar', 'series']);
     const radar = (option.radar as Record<string, unknown>[])[0];
-    expect(Object.keys(radar)).toEqual(['indicator', 'name', 'center', 'radius', 'splitArea', 'axisLine', 'splitLine']);
+    expect(Object.keys(radar)).toEqual(['indicator', 'axisName', 'center', 'radius', 'splitArea', 'axisLine', 'splitLine']);
     expect(radar.indicator).toEqual([
-      { text: '看视频次数', max: 100 },
-      { text: '好友数量', max: 100 },
-      { text: '好友团收入', max: 100 },
+      { name: '看视频次数', max: 100 },
+      { name: '好友数量', max: 100 },
+      { name: '好友团收入', max: 100 },
     ]);
+    expect(radar.axisName).toEqual({ color: '#000000' });
     const series = (option.series as Record<string, unknown>[])[0];
     expect(Object.keys(series)).toEqual(['type', 'symbol', 'tooltip', 'areaStyle', 'data']);
     expect(series.data).toEqual([
-      { value: [12, 3, 7.5], itemStyle: { normal: { color: '#857b5b', lineStyle: { color: '#857b5b' } } } },
+      { value: [12, 3, 7.5], itemStyle: { color: '#857b5b' }, lineStyle: { color: '#857b5b' } },
     ]);
   });
 
@@ -33,5 +34,21 @@ describe('buildDogChartOption', () => {
   it('is plain data that survives a JSON round trip unchanged', () => {
     const option = buildDogChartOption(['x', 2, 3]);
     expect(JSON.parse(JSON.stringify(option))).toEqual(option);
+  });
+});
+
+describe('the chart library reads the option', () => {
+  it('draws it with no deprecation warning', async () => {
+    const { echarts } = await import('./radar_echarts');
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const chart = echarts.init(null, undefined, { renderer: 'svg', ssr: true, width: 300, height: 300 });
+    try {
+      chart.setOption(buildDogChartOption([12, 3, 7.5]));
+      expect(chart.renderToSVGString()).toContain('看视频次数');
+      expect(warn.mock.calls.map((c) => String(c[0])).filter((t) => /deprecat/i.test(t))).toEqual([]);
+    } finally {
+      chart.dispose();
+      warn.mockRestore();
+    }
   });
 });

@@ -12,18 +12,22 @@ export function chartValues(values: readonly unknown[]): number[] {
   return [0, 1, 2].map((i) => toNumber(values[i]));
 }
 
-/** The radar option drawn at the top of the progress page, rebuilt from `values` on every build. */
+/**
+ * The radar option drawn at the top of the progress page, rebuilt from `values` on every build.
+ * Written in the chart library's current names (indicator "name", "axisName", the item and line
+ * styles side by side), which draw the same as the old ones without their deprecation warnings.
+ */
 export function buildDogChartOption(values: readonly unknown[]): ChartOption {
   return {
     backgroundColor: BACK,
     radar: [
       {
         indicator: [
-          { text: '看视频次数', max: 100 },
-          { text: '好友数量', max: 100 },
-          { text: '好友团收入', max: 100 },
+          { name: '看视频次数', max: 100 },
+          { name: '好友数量', max: 100 },
+          { name: '好友团收入', max: 100 },
         ],
-        name: { textStyle: { color: '#000000' } },
+        axisName: { color: '#000000' },
         center: ['50%', '60%'],
         radius: 80,
         splitArea: { show: true, areaStyle: { color: [BACK] } },
@@ -40,7 +44,8 @@ export function buildDogChartOption(values: readonly unknown[]): ChartOption {
         data: [
           {
             value: chartValues(values),
-            itemStyle: { normal: { color: LINE, lineStyle: { color: LINE } } },
+            itemStyle: { color: LINE },
+            lineStyle: { color: LINE },
           },
         ],
       },

@@ -1,7 +1,9 @@
 import type { ReactNode } from 'react';
 import { Music } from '../widgets/music';
 import { LoadingDialog } from '../widgets/loading_dialog';
-import { UserServer } from '../service/user_service';
+import type { Outcome } from '../service/call';
+import { buildingProgress } from '../service/mine';
+import { statusAfter, type LoadStatus } from '../service/page_load';
 import { ToastUtil } from '../utils/toast_util';
 import { debugPrint } from '../utils/debug';
 import { at } from '../utils/json';
@@ -20,21 +22,26 @@ function loadEcharts(): Promise<Echarts> {
   return echartsLoad;
 }
 
-/** The radar chart at the top of the progress page; it loads its own figures. */
-export function DogTop(): ReactNode {
-  return <_DogTopState />;
+export interface DogTopProps {
+  /** Its figures' request, when the page has sent it already; else the chart sends its own. */
+  load?: Promise<Outcome>;
 }
 
-export class _DogTopState extends Music {
-  userServer = new UserServer();
-  loading = true;
+/** The radar chart at the top of the progress page; it loads its own figures. */
+export function DogTop(props: DogTopProps): ReactNode {
+  return <_DogTopState {...props} />;
+}
+
+export class _DogTopState extends Music<DogTopProps> {
+  status: LoadStatus = 'loading';
   data: unknown[] = [];
+  /** The page's request is taken once; a later load asks again. */
+  private handed = false;
   private host: HTMLDivElement | null = null;
   private chart: Chart | null = null;
   private chartHost: HTMLDivElement | null = null;
 
   initState(): void {
-    this.loading = false;
     super.initState();
     void this.getInfo();
   }
@@ -46,26 +53,17 @@ export class _DogTopState extends Music {
   }
 
   async getInfo(): Promise<void> {
-    this.setStateSync(() => {
-      this.loading = true;
-    });
-    await this.userServer.spiderChart(
-      {},
-      (data) => {
-        this.setStateSync(() => {
-          this.loading = false;
-          this.data = [at(data, 'videocount'), at(data, 'friendcount'), at(data, 'friendfen')];
-        });
-      },
-      (msg) => {
-        this.setStateSync(() => {
-          this.loading = false;
-        });
-        ToastUtil.showToast(msg);
-      },
-    );
+    this.setStateSync(() => (this.status = 'loading'));
+    const given = this.handed ? undefined : this.props.load;
+    this.handed = true;
+    const out = await (given ?? buildingProgress());
+    if (!this.mounted) return;
     // No reply at all still ends the loading view; the chart is drawn without values.
-    if (this.loading) this.setStateSync(() => (this.loading = false));
+    this.setStateSync(() => {
+      this.status = statusAfter(this.status, out);
+      if (out.kind === 'ok') this.data = [at(out.data, 'videocount'), at(out.data, 'friendcount'), at(out.data, 'friendfen')];
+    });
+    if (out.kind === 'refused') ToastUtil.showToast(out.message);
   }
 
   componentDidUpdate(): void {
@@ -74,7 +72,7 @@ export class _DogTopState extends Music {
 
   /** Hands the current option to the chart, creating the chart on first use. */
   async paint(): Promise<void> {
-    if (this.loading || !this.host) return;
+    if (this.status === 'loading' || !this.host) return;
     const option = buildDogChartOption(this.data);
     try {
       const echarts = await loadEcharts();
@@ -94,7 +92,7 @@ export class _DogTopState extends Music {
     return (
       <div className="dog-top" style={{ position: 'relative', width: '100%', height: '100%', background: '#e3effe' }}>
         <div ref={(el) => void (this.host = el)} data-testid="dog-chart" style={{ width: '100%', height: '100%' }} />
-        {this.loading && <LoadingDialog />}
+        {this.status === 'loading' && <LoadingDialog />}
       </div>
     );
   }

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { renderPage } from '../test/render';
-import { HttpUtil } from '../utils/http_util';
+import { fakeGet, okReply as ok, refusal as fail } from '../test/fake_get';
 import { ToastUtil } from '../utils/toast_util';
+import { decodeJson } from '../utils/json';
 import { GetDog } from './get_dog';
 
 const setOption = vi.fn();
@@ -9,26 +10,16 @@ vi.mock('./radar_echarts', () => ({
   echarts: { init: () => ({ setOption, dispose: vi.fn() }) },
 }));
 
-type Handler = (params: Record<string, unknown>) => unknown;
-let routes: Record<string, Handler> = {};
-const seen: string[] = [];
+let routes: Record<string, () => unknown> = {};
+let seen: string[] = [];
 
 beforeEach(() => {
   routes = {};
-  seen.length = 0;
   setOption.mockClear();
   ToastUtil.showToast(null);
-  vi.spyOn(HttpUtil.instance, 'get').mockImplementation(async (url, opts) => {
-    const path = new URL(url).pathname;
-    seen.push(path);
-    const h = routes[path];
-    if (!h) throw new Error(`no reply for ${path}`);
-    return h(opts?.parameters ?? {});
-  });
+  seen = fakeGet(routes).seen;
 });
 
-const ok = (data: unknown) => (): unknown => ({ errcode: 0, errmsg: '', data });
-const fail = (msg: string) => (): unknown => ({ errcode: 1, errmsg: msg });
 const chart = ok({ videocount: 12, hechengcount: 40, friendcount: 3, friendfen: 7.5, unlockcity: 2 });
 
 describe('GetDog', () => {
@@ -40,6 +31,11 @@ describe('GetDog', () => {
     ['12.25', '12.25%', 0.1225],
     [-5, '0.00%', 0],
     ['-0.5', '0.00%', 0],
+    ['NaN', '0.00%', 0],
+    ['Infinity', '0.00%', 0],
+    ['1e5', '0.00%', 0],
+    [decodeJson('1e400'), '0.00%', 0],
+    [decodeJson('1e5'), '100.00%', 1],
   ])('bide %s shows %s and a bar at %s', async (bide, text, bar) => {
     routes['/vantoapp/mine/getmyinfo'] = ok({ user: { bide } });
     routes['/vantoapp/mine/bidedog'] = chart;
@@ -52,6 +48,24 @@ describe('GetDog', () => {
     routes['/vantoapp/mine/getmyinfo'] = ok({ user: { bide: 1 } });
     routes['/vantoapp/mine/bidedog'] = chart;
     renderPage(() => <GetDog />);
+    await waitFor(() => expect(setOption).toHaveBeenCalled());
+    const option = setOption.mock.lastCall![0] as { series: { data: { value: number[] }[] }[] };
+    expect(option.series[0].data[0].value).toEqual([12, 3, 7.5]);
+    expect(seen).toEqual(['/vantoapp/mine/getmyinfo', '/vantoapp/mine/bidedog']);
+  });
+
+  it('asks for the chart beside the record, and draws it only once the page shows its content', async () => {
+    let answerRecord: (v: unknown) => void = () => undefined;
+    routes['/vantoapp/mine/getmyinfo'] = () => new Promise((r) => (answerRecord = r));
+    routes['/vantoapp/mine/bidedog'] = chart;
+    renderPage(() => <GetDog />);
+    // Both are out before the record answers; the chart's figures come first.
+    await waitFor(() => expect(seen).toEqual(['/vantoapp/mine/getmyinfo', '/vantoapp/mine/bidedog']));
+    await act(() => new Promise((r) => setTimeout(r, 30)));
+    expect(screen.getByTestId('loading')).toBeInTheDocument();
+    expect(setOption).not.toHaveBeenCalled();
+    await act(async () => answerRecord(ok({ user: { bide: 37.5 } })()));
+    expect(await screen.findByTestId('progress-text')).toHaveTextContent('37.50%');
     await waitFor(() => expect(setOption).toHaveBeenCalled());
     const option = setOption.mock.lastCall![0] as { series: { data: { value: number[] }[] }[] };
     expect(option.series[0].data[0].value).toEqual([12, 3, 7.5]);

@@ -2,8 +2,9 @@ import type { ReactNode } from 'react';
 import { Music } from '../widgets/music';
 import { AppFrame } from '../widgets/app_frame';
 import { LoadingDialog } from '../widgets/loading_dialog';
-import { UserServer } from '../service/user_service';
-import { storedToken } from '../service/stored_login';
+import type { Outcome } from '../service/call';
+import { buildingProgress, getMyInfo } from '../service/mine';
+import { startWithToken, statusAfter, type LoadStatus } from '../service/page_load';
 import { Navigator, pageRoute, showDialog, useBuildContext } from '../platform/navigator';
 import { setDesign, sp, sw, sh } from '../platform/screen';
 import { NavigatorUtils } from '../config/navigator_utils';
@@ -30,40 +31,39 @@ export function GetDog(): ReactNode {
 }
 
 export class _GetDogState extends Music {
-  userServer = new UserServer();
-  loading = true;
+  status: LoadStatus = 'loading';
   token = '';
   progress = 0;
+  /** The chart's figures, asked for beside the record; the chart shows them once the page has its content. */
+  chart: Promise<Outcome> | null = null;
 
   initState(): void {
     super.initState();
     void this.getLocal();
   }
 
-  async getLocal(): Promise<void> {
-    const jwt = await storedToken();
-    if (!this.mounted) return;
-    this.setStateSync(() => (this.token = jwt));
-    void this.getInfo();
+  getLocal(): Promise<void> {
+    return startWithToken(
+      this,
+      (jwt) => (this.token = jwt),
+      () => {
+        void this.getInfo();
+        // It does not need the record's reply: both go out together.
+        this.chart = buildingProgress();
+      },
+    );
   }
 
   async getInfo(): Promise<void> {
-    this.setStateSync(() => (this.loading = true));
-    await this.userServer.getInfo(
-      {},
-      (data) => {
-        this.setStateSync(() => {
-          this.loading = false;
-          this.progress = progressOf(at(data, 'user', 'bide'));
-        });
-      },
-      (msg) => {
-        this.setStateSync(() => (this.loading = false));
-        ToastUtil.showToast(msg);
-      },
-    );
+    this.setStateSync(() => (this.status = 'loading'));
+    const out = await getMyInfo();
+    if (!this.mounted) return;
     // Without any reply the page still shows its content, at the progress it had.
-    if (this.loading) this.setStateSync(() => (this.loading = false));
+    this.setStateSync(() => {
+      this.status = statusAfter(this.status, out);
+      if (out.kind === 'ok') this.progress = progressOf(at(out.data, 'user', 'bide'));
+    });
+    if (out.kind === 'refused') ToastUtil.showToast(out.message);
   }
 
   openRules(): void {
@@ -89,7 +89,7 @@ export class _GetDogState extends Music {
     setDesign(750, 1334);
     return (
       <AppFrame title="必得终极豪华国际大酒店" background="#f5f5f5">
-        {this.loading ? <LoadingDialog /> : this.list()}
+        {this.status === 'loading' ? <LoadingDialog /> : this.list()}
       </AppFrame>
     );
   }
@@ -103,7 +103,7 @@ export class _GetDogState extends Music {
     return (
       <div className="get-dog-list" style={{ overflowY: 'auto', height: '100%' }}>
         <div style={{ height: 220 }}>
-          <DogTop />
+          <DogTop load={this.chart ?? undefined} />
         </div>
         <div style={{ background: '#fff', margin: sw(24), borderRadius: sw(16), padding: sw(24) }}>
           <div style={{ display: 'flex', alignItems: 'center' }}>

@@ -4,6 +4,7 @@ import { AppFrame } from '../widgets/app_frame';
 import { setDesign, sp, sw } from '../platform/screen';
 import { RouteConvertUtils } from '../config/route_convert_utils';
 import { debugPrint } from '../utils/debug';
+import { cutText } from '../utils/cut_text';
 
 export interface HelpInfoProps {
   /** The question and its answer as the route carries them, still encoded. */
@@ -35,14 +36,15 @@ export class _HelpInfoState extends Music<HelpInfoProps> {
 
   constructor(props: HelpInfoProps) {
     super(props);
-    this.title = decodeParam(props.title);
-    this.content = decodeParam(props.content);
+    // A hand-typed address may carry any length: cut before it is laid out.
+    this.title = cutText(decodeParam(props.title));
+    this.content = cutText(decodeParam(props.content));
   }
 
   render(): ReactNode {
     setDesign(750, 1334);
     return (
-      <AppFrame title="帮助中心" barColor={SAND} titleColor="#000" background={SAND}>
+      <AppFrame appTitle="帮助中心-详情" title="帮助中心" barColor={SAND} titleColor="#000" background={SAND}>
         {/* The heading line stays empty: a small gap above the answer. */}
         <div style={{ height: sw(20) }} />
         <div

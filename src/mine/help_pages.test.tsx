@@ -5,9 +5,12 @@ import { fakeGet, okReply, refusal } from '../test/fake_get';
 import { ToastUtil } from '../utils/toast_util';
 import { HelpPage, readHelp } from './help_page';
 import { HelpInfo } from './help_info';
+import { RouteConvertUtils } from '../config/route_convert_utils';
+import { SCREEN_TEXT_MAX } from '../utils/cut_text';
 
 const PATH = '/vantoapp/mine/gethelp';
 const e = (title: string, content = `${title}的回答`): { title: string; content: string } => ({ title, content });
+const questionsOf = (key: string): HTMLElement[] => screen.getAllByTestId('help-question').filter((q) => q.dataset.category === key);
 const labels = (): string[] => ['1', '2', '3', '4'].filter((k) => screen.queryByTestId(`help-category-${k}`)).map((k) => k);
 
 beforeEach(() => ToastUtil.showToast(null));
@@ -19,10 +22,11 @@ describe('HelpPage', () => {
     await until(() => labels().length === 3 && screen.queryByTestId('loading') === null);
     expect(labels()).toEqual(['1', '3', '4']);
     expect(screen.queryByText('游戏')).toBeNull();
-    const rows = within(screen.getByTestId('help-category-1')).getAllByTestId('help-question');
+    const rows = questionsOf('1');
     expect(rows.map((r) => r.textContent)).toEqual(['a', 'b', 'c']);
     expect(rows.map((r) => r.dataset.divider)).toEqual(['yes', 'yes', 'no']);
-    const single = within(screen.getByTestId('help-category-3')).getByTestId('help-question');
+    expect(screen.getAllByTestId('help-question').map((r) => `${r.dataset.category}${r.textContent}`)).toEqual(['1a', '1b', '1c', '3收益', '4x', '4y']);
+    const [single] = questionsOf('3');
     expect(single.dataset.divider).toBe('no');
     // A long title is cut with an ellipsis on its one line.
     expect((single.lastElementChild as HTMLElement).style.textOverflow).toBe('ellipsis');
@@ -43,15 +47,30 @@ describe('HelpPage', () => {
   });
 
   it.each([
-    ['a refusal', refusal('请稍后再试'), '请稍后再试'],
-    ['a reply without lists', okReply({ help: { t1: 'x', t2: null } }), null],
-    ['no reply at all', null, null],
-  ])('%s leaves the list empty under its bar and ends the loading view', async (_name, reply, toast) => {
+    ['a refusal', refusal('请稍后再试'), '请稍后再试', true],
+    ['a reply without lists', okReply({ help: { t1: 'x', t2: null } }), null, false],
+    ['no reply at all', null, null, true],
+  ])('%s leaves the list empty under its bar and ends the loading view', async (_name, reply, toast, retry) => {
     fakeGet(reply ? { [PATH]: reply } : {});
     renderPage(() => <HelpPage />);
     await until(() => screen.queryByTestId('loading') === null && ToastUtil.currentText() === toast);
     expect(labels()).toEqual([]);
     expect(screen.getByText('帮助中心')).toBeInTheDocument();
+    // Only a load that failed offers to load again; an answer with nothing in it is an empty page.
+    expect(screen.queryByTestId('load-retry') !== null).toBe(retry);
+  });
+
+  it('loads again from the retry line after a failed load, with the loading view over it', async () => {
+    const routes: Record<string, () => unknown> = { [PATH]: refusal('请稍后再试') };
+    const get = fakeGet(routes);
+    renderPage(() => <HelpPage />);
+    await until(() => screen.queryByTestId('load-retry') !== null);
+    routes[PATH] = okReply({ help: { t1: [], t2: [e('游戏问题')], t3: [], t4: [] } });
+    fireEvent.click(screen.getByTestId('load-retry'));
+    expect([screen.queryByTestId('loading'), screen.queryByTestId('load-retry')]).toEqual([expect.anything(), null]);
+    await until(() => labels().length === 1 && screen.queryByTestId('loading') === null);
+    expect(questionsOf('2').map((q) => q.textContent)).toEqual(['游戏问题']);
+    expect(get.seen).toEqual([PATH, PATH]);
   });
 
   it('reads entries that are objects, their texts in text form', () => {
@@ -77,5 +96,12 @@ describe('HelpInfo', () => {
     renderPage(() => <HelpInfo title="[97]" content={content} />);
     expect(screen.getByTestId('help-answer').textContent).toBe(shown);
     expect(screen.getByText('帮助中心')).toBeInTheDocument();
+  });
+
+  it('cuts an answer longer than a few screens before it is laid out', () => {
+    renderPage(() => <HelpInfo title="[97]" content={RouteConvertUtils.routeCnParamsEncode('答'.repeat(5000))} />);
+    const shown = screen.getByTestId('help-answer').textContent ?? '';
+    expect(shown.length).toBe(SCREEN_TEXT_MAX);
+    expect(shown.endsWith('…')).toBe(true);
   });
 });

@@ -1,4 +1,6 @@
 import type { ReactNode } from 'react';
+import { myInviter } from '../service/team';
+import type { Outcome } from '../service/call';
 import { InviterCardState } from './inviter_card';
 
 /** The card of the player's own inviter. */
@@ -8,8 +10,7 @@ export function InvitePersion(): ReactNode {
 
 export class _InvitePersionState extends InviterCardState {
   readonly title = '我的邀请人';
-  readonly path = '/vantoapp/team/getshangji';
-  params(): Record<string, string> {
-    return {};
+  load(jwt: string): Promise<Outcome> {
+    return myInviter({ jwt });
   }
 }

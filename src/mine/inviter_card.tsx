@@ -3,11 +3,13 @@ import { Music } from '../widgets/music';
 import { NetImage } from '../widgets/net_image';
 import { Navigator, pageRoute } from '../platform/navigator';
 import { setDesign, sp, sw } from '../platform/screen';
-import { callOutcome } from '../service/call';
-import { Utils } from '../common/Utils';
+import type { Outcome } from '../service/call';
+import { startWithToken } from '../service/page_load';
 import { SetSocial } from '../set/set_social';
 import { ToastUtil } from '../utils/toast_util';
 import { at, isMap, textForm } from '../utils/json';
+import { countText, idText } from '../utils/figures';
+import { cutText } from '../utils/cut_text';
 import { copyWithToast } from './copy_with_toast';
 
 export interface Card {
@@ -18,17 +20,25 @@ export interface Card {
   qqid: string;
 }
 
-/** The card under "data" → "user", or null when there is none. */
+/** A nickname is one line of the card. */
+export const NAME_MAX = 40;
+/** A social id is short; more than this is no id a screen needs to show. */
+const ID_MAX = 64;
+
+/**
+ * The card under "data" → "user", or null when there is none. The level is a whole number (no
+ * level shows none); the ids stay the server's texts, never a non-finite number's.
+ */
 export function readCard(data: unknown): Card | null {
   const user = at(data, 'user');
   if (!isMap(user)) return null;
-  const lvl = textForm(user['maxlvl']);
+  const lvl = countText(user['maxlvl']);
   return {
     avatar: textForm(user['avatar']),
     level: lvl === '' ? '' : `Lv.${lvl}`,
-    nickname: textForm(user['nickname']),
-    weixinid: textForm(user['weixinid']),
-    qqid: textForm(user['qqid']),
+    nickname: cutText(textForm(user['nickname']), NAME_MAX),
+    weixinid: cutText(idText(user['weixinid']), ID_MAX),
+    qqid: cutText(idText(user['qqid']), ID_MAX),
   };
 }
 
@@ -37,6 +47,7 @@ export function readCard(data: unknown): Card | null {
  * Subclasses name the title and the request.
  */
 export abstract class InviterCardState<P = object> extends Music<P> {
+  token = '';
   avatar = '';
   level = '';
   nickname = '';
@@ -44,16 +55,20 @@ export abstract class InviterCardState<P = object> extends Music<P> {
   qqid = '';
 
   abstract readonly title: string;
-  abstract readonly path: string;
-  abstract params(): Record<string, string>;
+  /** Sends the card's request with the kept token. */
+  abstract load(jwt: string): Promise<Outcome>;
 
   initState(): void {
     super.initState();
-    void this.getInviter();
+    void this.getLocal();
+  }
+
+  getLocal(): Promise<void> {
+    return startWithToken(this, (jwt) => (this.token = jwt), () => this.getInviter());
   }
 
   async getInviter(): Promise<void> {
-    const out = await callOutcome(`${Utils.getLocalhost()}${this.path}`, this.params());
+    const out = await this.load(this.token);
     if (!this.mounted) return;
     if (out.kind === 'refused') ToastUtil.showToast(out.message);
     if (out.kind !== 'ok') return;
@@ -94,7 +109,8 @@ export abstract class InviterCardState<P = object> extends Music<P> {
         <div style={{ background: '#fff', borderRadius: 10, padding: '20px 16px', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
           <div style={{ fontSize: sp(34), fontWeight: 600, color: '#333' }}>{this.title}</div>
           <div style={{ height: 30 }} />
-          <NetImage src={this.avatar} width={sw(100)} height={sw(100)} clip="none" fallback={null} />
+          {/* An empty picture area until the card came; a bad address shows the fallback. */}
+          <NetImage src={this.avatar} width={sw(100)} height={sw(100)} clip="none" fallback={this.avatar === '' ? null : undefined} testId="inviter-avatar" />
           <div style={{ height: 12 }} />
           <div data-testid="inviter-name" style={{ fontSize: sp(30), color: '#333', textAlign: 'center', wordBreak: 'break-all' }}>
             {`${this.level} ${this.nickname}`}

@@ -20,14 +20,21 @@ beforeEach(async () => {
 
 describe('CopartnerPage', () => {
   it.each([
-    ['numbers as their text form', '{"sjuser":{"id":2000001,"nickname":"小王"},"teamcount":12,"videocountinfo":3.0}', ['2000001', '小王', '12', '3.0']],
-    ['texts unchanged', '{"sjuser":{"id":"007","nickname":"&=?%"},"teamcount":"12人","videocountinfo":"0"}', ['007', '&=?%', '12人', '0']],
-    ['no superior', '{"sjuser":null,"teamcount":0,"videocountinfo":123456789012345678901234567890}', ['', '', '0', '123456789012345678901234567890']],
+    ['numbers as their digits', '{"sjuser":{"id":2000001,"nickname":"小王"},"teamcount":12,"videocountinfo":3.0}', ['2000001', '小王', '12', '3']],
+    ['text ids and names unchanged, counts of digits read', '{"sjuser":{"id":"007","nickname":"&=?%"},"teamcount":"12","videocountinfo":"0"}', ['007', '&=?%', '12', '0']],
+    ['no superior', '{"sjuser":null,"teamcount":0,"videocountinfo":123456789012345678901234567890}', ['', '', '0', '']],
+    ['no figures', '{"sjuser":{"id":"NaN","nickname":"n"},"teamcount":"NaN","videocountinfo":"Infinity"}', ['', 'n', '', '']],
+    ['figures past a double', '{"sjuser":{"id":1e400,"nickname":"n"},"teamcount":-1e400,"videocountinfo":1e400}', ['', 'n', '', '']],
+    ['impossible counts', '{"sjuser":{"id":1e5,"nickname":"n"},"teamcount":-3,"videocountinfo":2.5}', ['100000', 'n', '', '']],
+    ['a long nickname', `{"sjuser":{"id":1,"nickname":"${'名'.repeat(5000)}"},"teamcount":1,"videocountinfo":1}`, ['1', `${'名'.repeat(39)}…`, '1', '1']],
+    ['a count with a unit', '{"sjuser":{"id":"u-7","nickname":"n"},"teamcount":"12人","videocountinfo":"1e5"}', ['u-7', 'n', '', '']],
   ])('shows %s', async (_name, data, shown) => {
     const { params } = fakeGet({ [PATH]: okReply(decodeJson(data)) });
     renderPage(() => <CopartnerPage />);
-    await until(() => values().join('|') === shown.join('|'));
+    await until(() => screen.getByTestId('copartner-page').getAttribute('aria-busy') === 'false');
+    expect(values()).toEqual(shown);
     expect(params).toEqual([{ jwt: 'tok' }]);
+    expect(document.body.textContent).not.toMatch(/NaN|Infinity|\de[-+]?\d/);
   });
 
   it('shows empty values until the reply, and keeps them empty on a refusal or no reply', async () => {
@@ -38,9 +45,28 @@ describe('CopartnerPage', () => {
     expect(screen.getByText('观看视频次数')).toBeInTheDocument();
     expect(values()).toEqual(['', '', '', '']);
     expect(screen.queryByTestId('loading')).toBeNull();
+    expect(screen.getByTestId('copartner-page').getAttribute('aria-busy')).toBe('true');
     answer!(refusal('不是合伙人')());
     await until(() => ToastUtil.currentText() === '不是合伙人');
     expect(values()).toEqual(['', '', '', '']);
+    expect(screen.getByTestId('copartner-page').getAttribute('aria-busy')).toBe('false');
+  });
+
+  it('without any reply ends its wait and keeps the values empty', async () => {
+    const { seen } = fakeGet({});
+    renderPage(() => <CopartnerPage />);
+    await until(() => screen.getByTestId('copartner-page').getAttribute('aria-busy') === 'false');
+    expect(seen).toEqual([PATH]);
+    expect(values()).toEqual(['', '', '', '']);
+    expect(ToastUtil.currentText()).toBeNull();
+  });
+
+  it('closed before the token is read, sends nothing', async () => {
+    const { seen } = fakeGet({ [PATH]: okReply({}) });
+    const { unmount } = renderPage(() => <CopartnerPage />);
+    unmount();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(seen).toEqual([]);
   });
 
   it('draws on a canvas 700 wide: its card spans the screen', async () => {

@@ -1,64 +1,43 @@
 import type { ReactNode } from 'react';
 import type { Swiper as SwiperCore } from 'swiper/types';
 import { Music } from '../widgets/music';
-import { Navigator } from '../platform/navigator';
-import { SharedPreferences } from '../platform/preferences';
-import { pixelRatio, setDesign, sh, sp, sw } from '../platform/screen';
-import { HttpUtil } from '../utils/http_util';
-import { ToastUtil } from '../utils/toast_util';
-import { debugPrint } from '../utils/debug';
-import { Utils } from '../common/Utils';
-import { at, isOk, messageOf, textForm } from '../utils/json';
-import { CREAM, POSTER, isPng, paintPoster, pictureDataUrl, posterBackground, posterLayout, toBase64 } from './share_poster';
-import { shareImageToWeChat } from './share_wechat';
 import { NetImage } from '../widgets/net_image';
-import { pictureAddress } from '../utils/picture_address';
+import { Navigator } from '../platform/navigator';
+import { setDesign, sh, sp, sw } from '../platform/screen';
+import { debugPrint } from '../utils/debug';
+import { CREAM, POSTER, posterBackground, posterLayout } from './share_poster';
+import { loadQr, type QRCodeFactory } from './qr_code';
+import { ShareCtrl, type ShareView } from './share_dialog_ctrl';
 
 type SwiperModule = typeof import('swiper/react');
-type QrFactory = typeof import('qrcode-generator');
 
 let swiperLoad: Promise<SwiperModule> | null = null;
-let qrLoad: Promise<QrFactory> | null = null;
 
-// The carousel and the QR painter come in their own chunks, when a poster is first opened.
+// The carousel comes in its own chunk, when a poster is first opened.
 function loadSwiper(): Promise<SwiperModule> {
   swiperLoad ??= Promise.all([import('swiper/react'), import('swiper/css')]).then(([m]) => m);
   swiperLoad.catch(() => (swiperLoad = null));
   return swiperLoad;
 }
 
-function loadQr(): Promise<QrFactory> {
-  qrLoad ??= import('qrcode-generator').then((m) => {
-    // An ES module whose default export is the factory.
-    const qrcode = (m as unknown as { default: QrFactory }).default;
-    // Links may hold any character: encode them as UTF-8 rather than one byte per UTF-16 unit.
-    qrcode.stringToBytes = (s: string): number[] => Array.from(new TextEncoder().encode(s));
-    return qrcode;
-  });
-  qrLoad.catch(() => (qrLoad = null));
-  return qrLoad;
-}
+/** The pale square standing in for a QR code the link may not become. */
+const QR_FALLBACK = '#e9e2d0';
 
-/** Dark modules of the QR code of `text`: automatic version, level L. */
-export function qrMatrix(qrcode: QrFactory, text: string): boolean[][] {
-  try {
-    const qr = qrcode(0, 'L');
-    qr.addData(text);
-    qr.make();
-    const n = qr.getModuleCount();
-    return Array.from({ length: n }, (_, r) => Array.from({ length: n }, (_, c) => qr.isDark(r, c)));
-  } catch (e) {
-    debugPrint('qr code not made', e);
-    return [];
+/** The QR code of `text`, or a plain square where the link may not become one. */
+function QrView(props: { modules: boolean[][] | null; size: number; text: string }): ReactNode {
+  const box = { width: props.size, height: props.size, padding: 10, boxSizing: 'border-box' } as const;
+  if (props.modules === null) {
+    return (
+      <div data-testid="poster-qr-fallback" style={box}>
+        <div style={{ width: '100%', height: '100%', background: QR_FALLBACK }} />
+      </div>
+    );
   }
-}
-
-function QrView(props: { modules: boolean[][]; size: number; text: string }): ReactNode {
   const n = props.modules.length;
   let d = '';
   props.modules.forEach((row, r) => row.forEach((dark, c) => (d += dark ? `M${c} ${r}h1v1h-1z` : '')));
   return (
-    <div data-testid="poster-qr" data-text={props.text} style={{ width: props.size, height: props.size, padding: 10, boxSizing: 'border-box' }}>
+    <div data-testid="poster-qr" data-text={props.text} style={box}>
       {n > 0 && (
         <svg viewBox={`0 0 ${n} ${n}`} width="100%" height="100%" shapeRendering="crispEdges" aria-hidden>
           <path d={d} fill="#000" />
@@ -73,26 +52,24 @@ export function ShareDialog(): ReactNode {
   return <_ShareDialogState />;
 }
 
+/**
+ * The poster's view: it renders the controller's fields (`ctrl`: what the poster holds, sends and
+ * guards); the methods named after its requests hand over to it.
+ */
 export class _ShareDialogState extends Music {
-  token = '';
-  ewmText = '';
-  nickname = '';
-  userId = '';
-  avatarUrl = '';
-  /** The avatar's fetched bytes as a data address, once they have come. */
-  avatarData = '';
-  bgNames: readonly string[] = ['bg_share_green', 'bg_share_red'];
-  currentBg = 'bg_share_green';
   swiper: SwiperModule | null = null;
-  qrcode: QrFactory | null = null;
-  private qrCache: { text: string; modules: boolean[][] } | null = null;
-  /** A share is being made or handed to WeChat; taps meanwhile start no other. */
-  sharing = false;
+  qrcode: QRCodeFactory | null = null;
+
+  private readonly port: ShareView = {
+    redraw: () => this.setStateSync(),
+    alive: () => this.mounted,
+  };
+
+  readonly ctrl = new ShareCtrl(this.port);
 
   initState(): void {
     super.initState();
     void this.getLocal();
-    this.ewmText = '';
     loadSwiper().then(
       (m) => this.setStateSync(() => (this.swiper = m)),
       (e: unknown) => debugPrint('carousel not loaded', e),
@@ -103,126 +80,33 @@ export class _ShareDialogState extends Music {
     );
   }
 
-  async getLocal(): Promise<void> {
-    const prefs = await SharedPreferences.getInstance();
-    const jwt = (await prefs.getString('jwt')) ?? '';
-    if (!this.mounted) return;
-    this.setStateSync(() => (this.token = jwt));
-    void this.getInviter();
+  dispose(): void {
+    this.ctrl.dispose();
+    super.dispose();
   }
 
-  async getInviter(): Promise<void> {
-    let reply: unknown;
-    try {
-      reply = await HttpUtil.instance.get(`${Utils.getLocalhost()}/vantoapp/mine/getmyinfo`, { parameters: { jwt: this.token } });
-    } catch (e) {
-      debugPrint('getmyinfo failed', e);
-      return;
-    }
-    if (!this.mounted) return;
-    if (!isOk(reply)) {
-      ToastUtil.showToast(messageOf(reply));
-      return;
-    }
-    const user = at(reply, 'data', 'user');
-    this.setStateSync(() => {
-      this.userId = textForm(at(user, 'id'));
-      this.avatarUrl = textForm(at(user, 'avatar'));
-      this.nickname = textForm(at(user, 'nickname'));
-    });
-    void this.getEwmLink(this.userId);
-    void this.loadAvatar(this.avatarUrl);
+  getLocal(): Promise<void> {
+    return this.ctrl.getLocal();
   }
 
-  /** Fetches the avatar's bytes through the app's HTTP, so the poster draws it on any host. */
-  async loadAvatar(url: string): Promise<void> {
-    const address = pictureAddress(url);
-    if (address === null) return;
-    const got = await HttpUtil.instance.getBytes(address);
-    if (!this.mounted || url !== this.avatarUrl) return;
-    const data = got ? pictureDataUrl(got.bytes) : null;
-    if (data) this.setStateSync(() => (this.avatarData = data));
-  }
-
-  async getEwmLink(id: string): Promise<void> {
-    let reply: unknown;
-    try {
-      reply = await HttpUtil.instance.get(`${Utils.getLocalhost()}/vantoapp/team/shareurl`, { parameters: { jwt: this.token } });
-    } catch (e) {
-      debugPrint('shareurl failed', e);
-      return;
-    }
-    if (!this.mounted) return;
-    if (!isOk(reply)) {
-      ToastUtil.showToast(messageOf(reply));
-      return;
-    }
-    this.setStateSync(() => (this.ewmText = `${textForm(at(reply, 'data', 'url'))}?params=${id}`));
-  }
-
-  qrModules(): boolean[][] {
-    if (!this.qrcode) return [];
-    if (this.qrCache?.text !== this.ewmText) this.qrCache = { text: this.ewmText, modules: qrMatrix(this.qrcode, this.ewmText) };
-    return this.qrCache.modules;
+  getInviter(): Promise<void> {
+    return this.ctrl.getInviter();
   }
 
   /** PNG bytes of the poster on the current background, 510 × 840 design units at the device's ratio. */
-  async _capturePngToByteData(): Promise<Uint8Array | null> {
-    try {
-      const ratio = pixelRatio();
-      const k = sw(1) * ratio;
-      const canvas = document.createElement('canvas');
-      canvas.width = Math.round(POSTER.captureWidth * k);
-      canvas.height = Math.round(POSTER.height * k);
-      const ctx = canvas.getContext('2d');
-      if (!ctx) throw new Error('no 2d context');
-      const content = {
-        background: this.currentBg,
-        userId: this.userId,
-        nickname: this.nickname,
-        avatarData: this.avatarData,
-        qr: this.qrModules(),
-      };
-      await paintPoster(ctx, content, POSTER.captureWidth, k, ratio);
-      const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
-      if (!blob) throw new Error('no image');
-      const bytes = new Uint8Array(await blob.arrayBuffer());
-      debugPrint('globalKey===', canvas.width, 'x', canvas.height, bytes.length, 'bytes');
-      return isPng(bytes) ? bytes : null;
-    } catch (e) {
-      debugPrint('globalKey=== capture failed', e);
-      return null;
-    }
+  _capturePngToByteData(): Promise<Uint8Array | null> {
+    return this.ctrl.capture(this.qrcode);
   }
 
   /** 1 shares to a chat, anything else to Moments. */
-  async _shareUiImage(type: number): Promise<void> {
-    // Until the link has come the QR code would be that of an empty text.
-    if (this.ewmText === '' || this.sharing) return;
-    this.sharing = true;
-    try {
-      debugPrint('生成图片');
-      const bytes = await this._capturePngToByteData();
-      if (!bytes || !this.mounted) return;
-      await shareImageToWeChat({
-        scene: type === 1 ? 'session' : 'timeline',
-        imageBase64: toBase64(bytes),
-        suffix: '.png',
-        description: 'image',
-      });
-    } finally {
-      this.sharing = false;
-    }
-  }
-
-  onSlideChange(index: number): void {
-    const name = this.bgNames[index];
-    if (name !== undefined && name !== this.currentBg) this.setStateSync(() => (this.currentBg = name));
+  _shareUiImage(type: number): Promise<void> {
+    return this.ctrl.share(type, this.qrcode);
   }
 
   /** One poster on the background `name`, `width` design units wide. */
   swiperItem(name: string, width: number): ReactNode {
     const L = posterLayout();
+    const c = this.ctrl;
     return (
       <div
         className="poster"
@@ -238,28 +122,23 @@ export class _ShareDialogState extends Music {
             background: CREAM, borderRadius: sw(10), fontSize: sp(23), color: '#8a4b12', lineHeight: `${sw(L.tab.h)}px`, whiteSpace: 'nowrap',
           }}
         >
-          {`我的邀请码：${this.userId}`}
+          {`我的邀请码：${c.userId}`}
         </div>
         <div style={{ position: 'absolute', left: sw(L.card.x), top: sw(L.card.y), width: sw(L.card.w), height: sw(L.card.h), background: CREAM, borderRadius: sw(12) }}>
           <div style={{ position: 'absolute', left: sw(L.avatar.x - L.card.x), top: sw(L.avatar.y - L.card.y), width: sw(70), height: sw(70), borderRadius: '50%', overflow: 'hidden' }}>
-            {this.avatarData !== '' ? (
-              <img src={this.avatarData} alt="" data-testid="poster-avatar" style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />
-            ) : (
-              // Until its bytes have come (or when they cannot be fetched), the address itself as a
-              // plain picture, which needs no CORS headers.
-              <NetImage src={this.avatarUrl} width={sw(70)} clip="circle" fallback={null} testId="poster-avatar" />
-            )}
+            {/* The server's address itself, which needs no CORS headers; the capture paints the fetched bytes. */}
+            <NetImage src={c.avatarUrl} width={sw(70)} clip="circle" fallback={c.avatarUrl === '' ? null : undefined} testId="poster-avatar" />
           </div>
           <div style={{ position: 'absolute', left: sw(L.column.x - L.card.x), top: 0, width: sw(L.column.w), height: '100%', color: '#000' }}>
             <div style={{ position: 'absolute', top: sw(L.column.line1 - L.card.y), transform: 'translateY(-50%)', fontSize: sp(23), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', width: '100%' }}>
-              {`Hi 我是${this.nickname}`}
+              {`Hi 我是${c.nickname}`}
             </div>
             <div style={{ position: 'absolute', top: sw(L.column.line2 - L.card.y), transform: 'translateY(-50%)', fontSize: sp(21), whiteSpace: 'nowrap' }}>
               跟我一起盖大楼赚钱吧。
             </div>
           </div>
           <div style={{ position: 'absolute', left: sw(L.qr.x - L.card.x), top: sw(L.qr.y - L.card.y) }}>
-            <QrView modules={this.qrModules()} size={sw(L.qr.size)} text={this.ewmText} />
+            <QrView modules={c.linkRefused ? null : c.qrModules(this.qrcode)} size={sw(L.qr.size)} text={c.ewmText} />
           </div>
         </div>
       </div>
@@ -271,7 +150,7 @@ export class _ShareDialogState extends Music {
     const pageWidth = 520;
     const S = this.swiper;
     if (!S) {
-      return <div style={{ display: 'flex', justifyContent: 'center' }}>{this.swiperItem(this.currentBg, pageWidth)}</div>;
+      return <div style={{ display: 'flex', justifyContent: 'center' }}>{this.swiperItem(this.ctrl.currentBg, pageWidth)}</div>;
     }
     const scaleSlides = (s: SwiperCore): void => {
       for (const slide of s.slides) {
@@ -289,10 +168,10 @@ export class _ShareDialogState extends Music {
         onProgress={scaleSlides}
         onSwiper={scaleSlides}
         onSetTransition={(s, ms) => s.slides.forEach((slide) => (slide.style.transitionDuration = `${ms}ms`))}
-        onSlideChange={(s) => this.onSlideChange(s.activeIndex)}
+        onSlideChange={(s) => this.ctrl.onSlideChange(s.activeIndex)}
         style={{ width: '100%', height: '100%' }}
       >
-        {this.bgNames.map((name) => (
+        {this.ctrl.bgNames.map((name) => (
           <S.SwiperSlide key={name} data-testid={`slide-${name}`}>
             {this.swiperItem(name, pageWidth)}
           </S.SwiperSlide>

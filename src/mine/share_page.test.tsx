@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { renderPage } from '../test/render';
-import { HttpUtil } from '../utils/http_util';
+import { ok, rawOk, refused, serveRoutes, settle } from '../test/replies';
+import type { Reply, SeenRequest } from '../test/http_server';
 import { ToastUtil } from '../utils/toast_util';
 import { SharedPreferences } from '../platform/preferences';
 import { settings } from '../platform/settings';
@@ -8,16 +10,13 @@ import { SharePage } from './share_page';
 import { InvitePersion } from './invite_persion';
 import { YqinvitePersion } from '../vanto_group/yqinvite_persion';
 import { pageRoute, showDialog } from '../platform/navigator';
+import { PICTURE_FALLBACK } from '../widgets/net_image';
 
-type Handler = (params: Record<string, unknown>) => unknown;
-let routes: Record<string, Handler> = {};
-let seen: { path: string; params: Record<string, unknown> }[] = [];
+const server = serveRoutes({ prefix: /^\/vantoapp\/\w+\// });
 const writes: string[] = [];
 let clipboardOk = true;
 
 beforeEach(async () => {
-  routes = {};
-  seen = [];
   writes.length = 0;
   clipboardOk = true;
   ToastUtil.showToast(null);
@@ -32,23 +31,13 @@ beforeEach(async () => {
     },
   });
   await (await SharedPreferences.getInstance()).setString('jwt', 'tok');
-  vi.spyOn(HttpUtil.instance, 'get').mockImplementation(async (url, opts) => {
-    const path = new URL(url).pathname;
-    const params = { ...(opts?.parameters ?? {}) };
-    seen.push({ path, params });
-    const h = routes[path];
-    if (!h) throw new Error(`no reply for ${path}`);
-    return h(params);
-  });
 });
 afterEach(() => Object.defineProperty(navigator, 'clipboard', { configurable: true, value: undefined }));
 
-const INFO = '/vantoapp/mine/getmyinfo';
-const TEAM = '/vantoapp/mine/getmyteam';
-const BIND = '/vantoapp/hall/bindshangji';
-const paths = (): string[] => seen.map((s) => s.path);
-const info = (shangji: unknown) => (): unknown => ({ errcode: 0, data: { user: { shangji } } });
-const team = (code: unknown, team1: unknown = [], team2: unknown = []) => (): unknown => ({ errcode: 0, data: { yaoqingma: code, team1, team2 } });
+const query = (r: SeenRequest): Record<string, string> => Object.fromEntries(new URLSearchParams(r.query));
+const paths = (): string[] => server.paths();
+const info = (shangji: unknown): Reply => ok({ user: { shangji } });
+const team = (code: unknown, team1: unknown = [], team2: unknown = []): Reply => ok({ yaoqingma: code, team1, team2 });
 const action = (): HTMLElement => screen.getByTestId('share-action');
 const loaded = (): Promise<void> => waitFor(() => expect(screen.queryByTestId('loading')).toBeNull());
 
@@ -59,69 +48,96 @@ describe('SharePage', () => {
     ['an inviter', '2000001', '我的邀请者'],
     ['an empty id', '', '我的邀请者'],
   ])('inviter id %s shows %s; code and counts from the team reply', async (_n, shangji, label) => {
-    routes[INFO] = info(shangji);
-    routes[TEAM] = team(1234567, [{}, 'x', null], [{}]);
+    server.routes = { getmyinfo: info(shangji), getmyteam: team(1234567, [{}, 'x', null], [{}]) };
     renderPage(() => <SharePage />);
     expect(screen.getByTestId('loading')).toBeInTheDocument();
     await loaded();
-    expect(paths()).toEqual([INFO, TEAM]);
+    expect(paths().sort()).toEqual(['getmyinfo', 'getmyteam']);
+    expect(server.requests.map(query)).toEqual([{ jwt: 'tok' }, { jwt: 'tok' }]);
     expect(action()).toHaveTextContent(label);
     expect(screen.getByTestId('share-code')).toHaveTextContent('1234567');
     expect(screen.getByTestId('share-direct')).toHaveTextContent('3');
     expect(screen.getByTestId('share-spread')).toHaveTextContent('1');
   });
 
+  it('sends both requests before the record answers, and fills the page only once the record has come', async () => {
+    server.routes = { getmyinfo: { ...info('0'), delayMs: 200 }, getmyteam: team('7654321', [{}]) };
+    renderPage(() => <SharePage />);
+    await settle(100);
+    expect(paths().sort()).toEqual(['getmyinfo', 'getmyteam']);
+    // The team has answered: still the loading view, nothing filled in.
+    expect(screen.getByTestId('loading')).toBeInTheDocument();
+    await loaded();
+    expect(screen.getByTestId('share-code')).toHaveTextContent('7654321');
+    expect(action()).toHaveTextContent('绑定邀请者');
+  });
+
+  it('the loading view stays until the team has answered too', async () => {
+    server.routes = { getmyinfo: info('0'), getmyteam: { ...team('1'), delayMs: 150 } };
+    renderPage(() => <SharePage />);
+    await settle(80);
+    expect(screen.getByTestId('loading')).toBeInTheDocument();
+    await loaded();
+  });
+
   it.each([
-    ['the record refused', { errcode: 1, errmsg: '请先登录' }, null, '请先登录', [INFO]],
-    ['the team refused', { errcode: 0, data: { user: { shangji: '0' } } }, { errcode: '0', errmsg: '团队读取失败' }, '团队读取失败', [INFO, TEAM]],
-  ])('%s: its text, the loading view ends, nothing filled in', async (_n, first, second, msg, sent) => {
-    routes[INFO] = () => first;
-    routes[TEAM] = () => second;
+    ['the record refused', refused('请先登录'), refused('团队读取失败'), '请先登录'],
+    ['the team refused', info('0'), refused('团队读取失败', '0'), '团队读取失败'],
+  ])('%s: its text, the loading view ends, nothing filled in', async (_n, first, second, msg) => {
+    server.routes = { getmyinfo: { ...first, delayMs: 40 }, getmyteam: second };
     renderPage(() => <SharePage />);
     await waitFor(() => expect(ToastUtil.currentText()).toBe(msg));
     await loaded();
-    expect(paths()).toEqual(sent);
+    await settle(40);
+    expect(ToastUtil.currentText()).toBe(msg);
     expect(screen.getByTestId('share-code')).toHaveTextContent('');
     expect(screen.getByTestId('share-direct')).toHaveTextContent('0');
   });
 
   it('a record without a reply ends the loading view too', async () => {
-    routes[INFO] = () => {
-      throw new Error('timeout');
-    };
+    server.routes.getmyinfo = { status: 502, body: '' };
     renderPage(() => <SharePage />);
     await loaded();
-    expect(paths()).toEqual([INFO]);
+    expect(screen.getByTestId('share-code')).toHaveTextContent('');
+  });
+
+  it.each([
+    ['a text code', '"0012345"', '0012345'],
+    ['an exponent', '1e5', '100000'],
+    ['the text -Infinity', '"-Infinity"', ''],
+    ['past a double', '1e400', ''],
+  ])('a code written as %s shows "%s"', async (_n, code, shown) => {
+    server.routes = { getmyinfo: info('0'), getmyteam: rawOk(`{"yaoqingma":${code},"team1":[],"team2":[]}`) };
+    renderPage(() => <SharePage />);
+    await loaded();
+    expect(screen.getByTestId('share-code').textContent).toBe(shown);
   });
 
   it.each([
     ['the clipboard takes it', true, '复制成功', ['7654321']],
     ['the clipboard refuses', false, '复制失败', []],
-  ])('copy when %s', async (_n, ok, toast, written) => {
-    routes[INFO] = info('0');
-    routes[TEAM] = team('7654321');
+  ])('copy when %s', async (_n, taken, toast, written) => {
+    server.routes = { getmyinfo: info('0'), getmyteam: team('7654321') };
     renderPage(() => <SharePage />);
     await loaded();
-    clipboardOk = ok;
+    clipboardOk = taken;
     fireEvent.click(screen.getByRole('button', { name: '复制' }));
     await waitFor(() => expect(ToastUtil.currentText()).toBe(toast));
     expect(writes).toEqual(written);
   });
 
   it('copy with no code does nothing', async () => {
-    routes[INFO] = info('0');
-    routes[TEAM] = team(null);
+    server.routes = { getmyinfo: info('0'), getmyteam: team(null) };
     renderPage(() => <SharePage />);
     await loaded();
     fireEvent.click(screen.getByRole('button', { name: '复制' }));
-    await act(() => new Promise((r) => setTimeout(r, 20)));
+    await settle(20);
     expect(ToastUtil.currentText()).toBeNull();
     expect(writes).toEqual([]);
   });
 
   it('opens the poster from "邀请好友"', async () => {
-    routes[INFO] = info('0');
-    routes[TEAM] = team('1');
+    server.routes = { getmyinfo: info('0'), getmyteam: team('1') };
     const { nav } = renderPage(() => <SharePage />);
     await loaded();
     fireEvent.click(screen.getByRole('button', { name: '邀请好友' }));
@@ -132,8 +148,8 @@ describe('SharePage', () => {
 
 describe('BindShangji', () => {
   async function openBind(): Promise<ReturnType<typeof renderPage>> {
-    routes[INFO] = info('0');
-    routes[TEAM] = team('1234567');
+    server.routes.getmyinfo = info('0');
+    server.routes.getmyteam = team('1234567');
     const r = renderPage(() => <SharePage />);
     await loaded();
     fireEvent.click(action());
@@ -142,7 +158,7 @@ describe('BindShangji', () => {
   }
   const input = (): HTMLElement => screen.getByLabelText('邀请码');
   const submit = (): HTMLElement => screen.getByTestId('bind-submit');
-  const binds = (): Record<string, unknown>[] => seen.filter((s) => s.path === BIND).map((s) => s.params);
+  const binds = (): Record<string, string>[] => server.requests.filter((r) => server.key(r.path) === 'bindshangji').map(query);
 
   it.each([
     ['123456', false],
@@ -157,42 +173,39 @@ describe('BindShangji', () => {
     fireEvent.change(input(), { target: { value: text } });
     expect(submit()).toHaveAttribute('data-valid', valid ? '1' : '0');
     fireEvent.click(submit());
-    await act(() => new Promise((r) => setTimeout(r, 10)));
+    await settle(40);
     expect(binds()).toEqual(valid ? [{ sjuid: '1234567', jwt: 'tok' }] : []);
   });
 
   it('binds once for two quick taps, says so, reloads the page and closes only itself', async () => {
-    let answer: (v: unknown) => void = () => undefined;
-    routes[BIND] = () => new Promise((r) => (answer = r));
+    server.routes.bindshangji = { ...ok({}, '绑定成功'), delayMs: 100 };
     const { nav } = await openBind();
     fireEvent.change(input(), { target: { value: '2000001' } });
     fireEvent.click(submit());
     fireEvent.click(submit());
-    await waitFor(() => expect(binds()).toHaveLength(1));
-    routes[INFO] = info('2000001');
-    await act(async () => answer({ errcode: 0, errmsg: '绑定成功', data: {} }));
-    expect(ToastUtil.currentText()).toBe('绑定成功');
+    server.routes.getmyinfo = info('2000001');
+    await waitFor(() => expect(ToastUtil.currentText()).toBe('绑定成功'));
     await waitFor(() => expect(screen.queryByTestId('bind-dialog')).toBeNull());
     await loaded();
     expect(action()).toHaveTextContent('我的邀请者');
-    expect(paths()).toEqual([INFO, TEAM, BIND, INFO, TEAM]);
+    expect(paths().slice(2, 3)).toEqual(['bindshangji']);
+    expect(paths().slice(3).sort()).toEqual(['getmyinfo', 'getmyteam']);
     expect(nav.routes).toHaveLength(1);
     expect(binds()).toHaveLength(1);
   });
 
   it('a refusal shows its text and keeps the dialog with the code', async () => {
-    routes[BIND] = () => ({ errcode: 1, errmsg: '邀请码不存在' });
+    server.routes.bindshangji = refused('邀请码不存在');
     await openBind();
     fireEvent.change(input(), { target: { value: '7777777' } });
     fireEvent.click(submit());
     await waitFor(() => expect(ToastUtil.currentText()).toBe('邀请码不存在'));
     expect(input()).toHaveValue('7777777');
-    expect(paths()).toEqual([INFO, TEAM, BIND]);
+    expect(paths()).toHaveLength(3);
   });
 
   it('a success after the dialog was closed closes nothing else, and the page still reloads', async () => {
-    let answer: (v: unknown) => void = () => undefined;
-    routes[BIND] = () => new Promise((r) => (answer = r));
+    server.routes.bindshangji = { ...ok({}), delayMs: 100 };
     const { nav } = await openBind();
     fireEvent.change(input(), { target: { value: '2000001' } });
     fireEvent.click(submit());
@@ -201,9 +214,9 @@ describe('BindShangji', () => {
     expect(nav.routes).toHaveLength(1);
     // Something else opened meanwhile stays.
     act(() => void nav.push(pageRoute({ builder: () => <p>other</p> })));
-    await act(async () => answer({ errcode: 0 }));
+    await waitFor(() => expect(paths()).toHaveLength(5));
     expect(nav.routes).toHaveLength(2);
-    await waitFor(() => expect(paths()).toEqual([INFO, TEAM, BIND, INFO, TEAM]));
+    expect(paths().slice(3).sort()).toEqual(['getmyinfo', 'getmyteam']);
   });
 
   it.each([
@@ -215,7 +228,6 @@ describe('BindShangji', () => {
     const was = settings.inviteCode;
     settings.inviteCode = code;
     try {
-      routes[BIND] = () => ({ errcode: 0 });
       await openBind();
       const link = screen.queryByRole('button', { name: '推荐邀请人' });
       expect(Boolean(link)).toBe(shown);
@@ -232,43 +244,70 @@ describe('BindShangji', () => {
 });
 
 describe('contact cards', () => {
-  const card = { errcode: 0, data: { user: { avatar: 'http://h/a.png', maxlvl: 7, nickname: '小云', weixinid: 'wx_up', qqid: 10001 } } };
-
-  it.each([
-    ['the inviter', () => <InvitePersion />, '我的邀请人', '/vantoapp/team/getshangji', { jwt: 'tok' }],
-    ['an invitee', () => <YqinvitePersion id="2000009" />, '社交信息', '/vantoapp/team/getuserinfo', { suid: '2000009', jwt: 'tok' }],
-  ])('%s: title, request and card; each id copies bare', async (_n, view, title, path, params) => {
-    routes[path] = () => card;
+  const card = ok({ user: { avatar: 'http://h/a.png', maxlvl: 7, nickname: '小云', weixinid: 'wx_up', qqid: 10001 } });
+  const openCard = (view: () => ReactNode): void => {
     const { nav } = renderPage(() => <p>under</p>);
     act(() => void showDialog({ navigator: nav, route: nav.routes[0] }, { builder: view, barrierDismissible: true }));
+  };
+
+  it.each([
+    ['the inviter', () => <InvitePersion />, '我的邀请人', 'getshangji', { jwt: 'tok' }],
+    ['an invitee', () => <YqinvitePersion id="2000009" />, '社交信息', 'getuserinfo', { jwt: 'tok', suid: '2000009' }],
+  ])('%s: title, request and card; each id copies bare', async (_n, view, title, key, params) => {
+    server.routes[key] = card;
+    openCard(view);
     const dlg = within(screen.getByTestId('inviter-card'));
     expect(dlg.getByText(title)).toBeInTheDocument();
     await waitFor(() => expect(dlg.getByTestId('inviter-name')).toHaveTextContent('Lv.7 小云'));
-    expect(seen).toEqual([{ path, params }]);
+    expect(paths()).toEqual([key]);
+    expect(server.requests.map((r) => [...new URLSearchParams(r.query)])).toEqual([Object.entries(params)]);
     expect(dlg.getByTestId('inviter-wx')).toHaveTextContent('微信: wx_up');
     expect(dlg.getByTestId('inviter-qq')).toHaveTextContent('QQ: 10001');
+    expect(dlg.getByTestId('inviter-avatar')).toHaveAttribute('src', 'http://h/a.png');
     fireEvent.click(dlg.getByRole('button', { name: '复制QQ' }));
     await waitFor(() => expect(ToastUtil.currentText()).toBe('复制成功'));
     fireEvent.click(dlg.getByRole('button', { name: '复制微信' }));
     await waitFor(() => expect(writes).toEqual(['10001', 'wx_up']));
   });
 
+  it.each([
+    // maxlvl, qqid, avatar as the server wrote them; the name line and the QQ line shown
+    ['"Infinity"', '"NaN"', '"javascript:alert(1)"', ' 小云', 'QQ: '],
+    ['-1e400', '1e400', '" JavaScript:alert(1)"', ' 小云', 'QQ: '],
+    ['-3', '1e5', '"data:image/png;base64,AAAA"', ' 小云', 'QQ: 100000'],
+    ['3.0', '"00123"', '12345', 'Lv.3 小云', 'QQ: 00123'],
+  ])('a level %s, a QQ id %s and an avatar %s show "%s" and "%s", the avatar as the fallback', async (lvl, qq, avatar, name, qqLine) => {
+    server.routes.getshangji = rawOk(`{"user":{"maxlvl":${lvl},"qqid":${qq},"avatar":${avatar},"nickname":"小云","weixinid":""}}`);
+    openCard(() => <InvitePersion />);
+    await waitFor(() => expect(screen.getByTestId('inviter-name').textContent).toBe(name));
+    expect(screen.getByTestId('inviter-qq').textContent).toBe(qqLine);
+    expect(screen.getByTestId('inviter-avatar-fallback')).toHaveAttribute('src', PICTURE_FALLBACK);
+    expect(screen.queryByTestId('inviter-avatar')).toBeNull();
+    expect(screen.getByTestId('inviter-card').textContent).not.toMatch(/NaN|Infinity|javascript/i);
+  });
+
+  it('cuts a long nickname before it is laid out', async () => {
+    server.routes.getshangji = ok({ user: { maxlvl: 2, nickname: 'x'.repeat(1_000_000) } });
+    openCard(() => <InvitePersion />);
+    await waitFor(() => expect(screen.getByTestId('inviter-name').textContent).toBe(`Lv.2 ${'x'.repeat(39)}…`));
+  });
+
   it('a refusal shows its text and leaves the card empty; an empty id copies nothing', async () => {
-    routes['/vantoapp/team/getshangji'] = () => ({ errcode: 1, errmsg: '您还没有绑定邀请人' });
-    const { nav } = renderPage(() => <p>under</p>);
-    act(() => void showDialog({ navigator: nav, route: nav.routes[0] }, { builder: () => <InvitePersion />, barrierDismissible: true }));
+    server.routes.getshangji = refused('您还没有绑定邀请人');
+    openCard(() => <InvitePersion />);
     await waitFor(() => expect(ToastUtil.currentText()).toBe('您还没有绑定邀请人'));
     expect(screen.getByTestId('inviter-wx')).toHaveTextContent(/^微信:$/);
+    expect(screen.queryByTestId('inviter-avatar-fallback')).toBeNull();
     ToastUtil.showToast(null);
     fireEvent.click(screen.getByRole('button', { name: '复制微信' }));
-    await act(() => new Promise((r) => setTimeout(r, 20)));
+    await settle(20);
     expect(ToastUtil.currentText()).toBeNull();
     expect(writes).toEqual([]);
   });
 
   it('"我也要设置社交信息" closes the card and opens the social-id page', async () => {
-    routes['/vantoapp/team/getshangji'] = () => card;
-    routes[INFO] = () => ({ errcode: 0, data: { user: { weixinid: 'me', qqid: '10002' } } });
+    server.routes.getshangji = card;
+    server.routes.getmyinfo = ok({ user: { weixinid: 'me', qqid: '10002' } });
     const { nav } = renderPage(() => <p>under</p>);
     act(() => void showDialog({ navigator: nav, route: nav.routes[0] }, { builder: () => <InvitePersion />, barrierDismissible: true }));
     fireEvent.click(screen.getByRole('button', { name: /我也要设置社交信息/ }));

@@ -2,13 +2,15 @@ import type { ReactNode } from 'react';
 import { Music } from '../widgets/music';
 import { AppFrame } from '../widgets/app_frame';
 import { LoadingDialog } from '../widgets/loading_dialog';
-import { UserServer } from '../service/user_service';
-import { outcomeOf } from '../service/call';
+import { getMyInfo, myTeam } from '../service/mine';
+import { statusAfter, type LoadStatus } from '../service/page_load';
+import type { Outcome } from '../service/call';
 import { showDialog } from '../platform/navigator';
 import { setDesign, sp, sw } from '../platform/screen';
 import { ToastUtil } from '../utils/toast_util';
 import { copyWithToast } from './copy_with_toast';
 import { at, listOf, textForm } from '../utils/json';
+import { idText } from '../utils/figures';
 import { openSharePoster } from './open_share_poster';
 import { BindShangji } from './bind_shangji';
 import { InvitePersion } from './invite_persion';
@@ -25,13 +27,12 @@ export function SharePage(): ReactNode {
 }
 
 export class _SharePageState extends Music {
-  userServer = new UserServer();
   yaoqingma = '';
   /** "0": no inviter bound. */
   shangji = '';
   zhitui = 0;
   kuosan = 0;
-  loading = false;
+  status: LoadStatus = 'loading';
   // Only the latest load may fill the page (a bind reloads while the first load may still run).
   private loadSeq = 0;
 
@@ -40,38 +41,45 @@ export class _SharePageState extends Music {
     void this.getInfo();
   }
 
+  /**
+   * The record ("shangji"), then the code and the team. The team's request does not use the
+   * record's reply, so both leave at once; the team is applied only after a record came, and the
+   * loading view stays until both have answered.
+   */
   getInfo = async (): Promise<void> => {
     const seq = ++this.loadSeq;
-    this.setStateSync(() => (this.loading = true));
-    const out = await outcomeOf((ok, fail) => this.userServer.getInfo({}, ok, fail));
+    this.setStateSync(() => (this.status = 'loading'));
+    const record = getMyInfo();
+    const team = myTeam();
+    const out = await record;
     if (!this.mounted || seq !== this.loadSeq) return;
     if (out.kind === 'ok') {
       const shangji = textForm(at(out.data, 'user', 'shangji'));
-      // The page stays in its loading view until the team has come too.
       this.setStateSync(() => (this.shangji = shangji));
-      await this.getShare(seq);
+      await this.getShare(seq, team);
       return;
     }
-    this.setStateSync(() => (this.loading = false));
+    this.setStateSync(() => (this.status = statusAfter(this.status, out)));
     if (out.kind === 'refused') ToastUtil.showToast(out.message);
   };
 
-  async getShare(seq: number): Promise<void> {
-    const out = await outcomeOf((ok, fail) => this.userServer.getShareInfo({}, ok, fail));
+  /** Applies the team reply of load `seq` (asked for now unless it is already on its way). */
+  async getShare(seq: number, reply: Promise<Outcome> = myTeam()): Promise<void> {
+    const out = await reply;
     if (!this.mounted || seq !== this.loadSeq) return;
     if (out.kind === 'ok') {
-      const code = textForm(at(out.data, 'yaoqingma'));
+      const code = idText(at(out.data, 'yaoqingma'));
       const direct = listOf(at(out.data, 'team1')).length;
       const spread = listOf(at(out.data, 'team2')).length;
       this.setStateSync(() => {
-        this.loading = false;
+        this.status = 'ready';
         this.yaoqingma = code;
         this.zhitui = direct;
         this.kuosan = spread;
       });
       return;
     }
-    this.setStateSync(() => (this.loading = false));
+    this.setStateSync(() => (this.status = statusAfter(this.status, out)));
     if (out.kind === 'refused') ToastUtil.showToast(out.message);
   }
 
@@ -101,9 +109,9 @@ export class _SharePageState extends Music {
       </button>
     );
     return (
-      <AppFrame title="我的邀请码" actions={action} background="#f5f5f5">
+      <AppFrame appTitle="我的邀请码" title="我的邀请码" actions={action} background="#f5f5f5">
         <div data-testid="share-page" style={{ position: 'absolute', inset: 0 }}>
-          {this.loading ? <LoadingDialog /> : this.content()}
+          {this.status === 'loading' ? <LoadingDialog /> : this.content()}
         </div>
       </AppFrame>
     );

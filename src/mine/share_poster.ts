@@ -1,4 +1,7 @@
 // The invitation poster's geometry and its painting on a canvas (the image that is shared).
+import { pixelRatio, sw } from '../platform/screen';
+import { debugPrint } from '../utils/debug';
+import { PICTURE_FALLBACK } from '../widgets/net_image';
 
 /** Design units of the poster; every length scales by the width rule. */
 export const POSTER = {
@@ -41,8 +44,11 @@ export interface PosterContent {
   background: string;
   userId: string;
   nickname: string;
-  /** The avatar as a data address of its fetched bytes; empty when there is none. */
-  avatarData: string;
+  /**
+   * The avatar: a data address of its fetched bytes, the fallback picture (an address that may
+   * not be loaded), or empty for none.
+   */
+  avatar: string;
   /** Dark modules of the QR code, row by row. */
   qr: boolean[][];
 }
@@ -142,8 +148,8 @@ export async function paintPoster(
   ctx.fillStyle = '#8a4b12';
   ctx.fillText(fitText(ctx, tabText, tabW - POSTER.tab.pad * 2 * k), (L.tab.x + POSTER.tab.pad) * k, (L.tab.y + L.tab.h / 2) * k);
 
-  if (content.avatarData.startsWith('data:image/')) {
-    const avatar = await loadImage(content.avatarData);
+  if (content.avatar.startsWith('data:image/') || content.avatar === PICTURE_FALLBACK) {
+    const avatar = await loadImage(content.avatar);
     if (avatar) {
       const s = L.avatar.size * k;
       const x = L.avatar.x * k;
@@ -177,6 +183,31 @@ export async function paintPoster(
         if (content.qr[r][c]) ctx.fillRect(L.qr.x * k + margin + c * cell, L.qr.y * k + margin + r * cell, Math.ceil(cell), Math.ceil(cell));
       }
     }
+  }
+}
+
+/**
+ * PNG bytes of the poster on its background, 510 × 840 design units at the device's pixel ratio,
+ * or null when the capture fails (no canvas, no image).
+ */
+export async function capturePoster(content: PosterContent): Promise<Uint8Array | null> {
+  try {
+    const ratio = pixelRatio();
+    const k = sw(1) * ratio;
+    const canvas = document.createElement('canvas');
+    canvas.width = Math.round(POSTER.captureWidth * k);
+    canvas.height = Math.round(POSTER.height * k);
+    const ctx = canvas.getContext('2d');
+    if (!ctx) throw new Error('no 2d context');
+    await paintPoster(ctx, content, POSTER.captureWidth, k, ratio);
+    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
+    if (!blob) throw new Error('no image');
+    const bytes = new Uint8Array(await blob.arrayBuffer());
+    debugPrint('globalKey===', canvas.width, 'x', canvas.height, bytes.length, 'bytes');
+    return isPng(bytes) ? bytes : null;
+  } catch (e) {
+    debugPrint('globalKey=== capture failed', e);
+    return null;
   }
 }
 

@@ -2,16 +2,18 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import type { PluginListenerHandle } from '@capacitor/core';
 import { renderPage } from '../test/render';
 import { pageRoute } from '../platform/navigator';
-import { HttpUtil } from '../utils/http_util';
+import { fakeGet, okReply, refusal } from '../test/fake_get';
+import { okBody } from '../test/replies';
 import { ToastUtil } from '../utils/toast_util';
 import { settings } from '../platform/settings';
 import { setAlipayPluginForTesting, type AlipayPlugin, type AuthResult } from '../platform/alipay';
 import { signingContent, authPairs } from '../common/alipay_sign';
 import { authFromResult, isAuthorised, ShiMingPage } from './shiming_page';
 
-type Handler = (params: Record<string, unknown>) => unknown;
-let routes: Record<string, Handler> = {};
-let seen: { path: string; params: Record<string, unknown> }[] = [];
+let routes: Record<string, () => unknown> = {};
+let net: ReturnType<typeof fakeGet>;
+/** What was asked so far, each path with its parameters. */
+const asked = () => net.seen.map((path, i) => ({ path, params: net.params[i] }));
 let listeners: ((r: unknown) => void)[] = [];
 let authStrings: string[] = [];
 let removed = 0;
@@ -47,7 +49,6 @@ beforeAll(async () => {
 
 beforeEach(() => {
   routes = {};
-  seen = [];
   listeners = [];
   authStrings = [];
   removed = 0;
@@ -56,18 +57,11 @@ beforeEach(() => {
   settings.alipayPid = '2088000';
   settings.alipaySignKey = pkcs8B64;
   setAlipayPluginForTesting(fakePlugin);
-  vi.spyOn(HttpUtil.instance, 'get').mockImplementation(async (url, opts) => {
-    const path = new URL(url).pathname;
-    const params = { ...(opts?.parameters ?? {}) };
-    seen.push({ path, params });
-    const h = routes[path];
-    if (!h) throw new Error(`no reply for ${path}`);
-    return h(params);
-  });
+  net = fakeGet(routes);
 });
 afterEach(() => setAlipayPluginForTesting(null));
 
-const info = (isauthentication: unknown) => (): unknown => ({ errcode: 0, data: { user: { isauthentication } } });
+const info = (isauthentication: unknown) => okReply({ user: { isauthentication } });
 const emit = (r: AuthResult): void => act(() => listeners.forEach((l) => l(r)));
 const RESULT = 'success=true&result_code=200&app_id=2021000&auth_code=AC9&scope=kuaijie&alipay_open_id=x&user_id=2088&target_id=123456';
 
@@ -100,7 +94,7 @@ describe('ShiMingPage', () => {
     expect(await screen.findByText('为避免机器人作弊，降低全平台的广告收益，请进行支付宝认证')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: '支付宝授权认证' })).toBeInTheDocument();
     expect(screen.getByText('实名认证')).toBeInTheDocument();
-    expect(seen).toEqual([{ path: '/vantoapp/mine/getmyinfo', params: { jwt: null } }]);
+    expect(asked()).toEqual([{ path: '/vantoapp/mine/getmyinfo', params: { jwt: null } }]);
   });
 
   it('an authorised record shows "您已完成实名认证"', async () => {
@@ -111,7 +105,7 @@ describe('ShiMingPage', () => {
   });
 
   it('a refused record shows its text over the notice', async () => {
-    routes['/vantoapp/mine/getmyinfo'] = () => ({ errcode: 1, errmsg: '请先登录' });
+    routes['/vantoapp/mine/getmyinfo'] = refusal('请先登录');
     renderPage(() => <ShiMingPage />);
     await waitFor(() => expect(ToastUtil.currentText()).toBe('请先登录'));
     expect(screen.getByRole('button', { name: '支付宝授权认证' })).toBeInTheDocument();
@@ -128,7 +122,7 @@ describe('ShiMingPage', () => {
 
   it('the button hands the SDK the signed string; success sends the code and reloads into the authorised view', async () => {
     routes['/vantoapp/mine/getmyinfo'] = info('0');
-    routes['/vantoapp/mine/authorization'] = () => ({ errcode: 0, errmsg: '认证成功', data: {} });
+    routes['/vantoapp/mine/authorization'] = () => okBody({}, '认证成功');
     renderPage(() => <ShiMingPage />);
     fireEvent.click(await screen.findByRole('button', { name: '支付宝授权认证' }));
     await waitFor(() => expect(authStrings).toHaveLength(1));
@@ -147,18 +141,18 @@ describe('ShiMingPage', () => {
     routes['/vantoapp/mine/getmyinfo'] = info('1');
     emit({ resultStatus: 9000, result: RESULT, memo: '' });
     expect(await screen.findByText('您已完成实名认证')).toBeInTheDocument();
-    const auth = seen.find((x) => x.path === '/vantoapp/mine/authorization')!;
+    const auth = asked().find((x) => x.path === '/vantoapp/mine/authorization')!;
     expect(Object.entries(auth.params)).toEqual([['app_id', '2021000'], ['scope', 'kuaijie'], ['auth_code', 'AC9'], ['jwt', null]]);
-    expect(seen.filter((x) => x.path === '/vantoapp/mine/getmyinfo')).toHaveLength(2);
+    expect(asked().filter((x) => x.path === '/vantoapp/mine/getmyinfo')).toHaveLength(2);
   });
 
   it('stays on the notice after "授权成功" when the server still reports "0"', async () => {
     routes['/vantoapp/mine/getmyinfo'] = info('0');
-    routes['/vantoapp/mine/authorization'] = () => ({ errcode: 0, data: {} });
+    routes['/vantoapp/mine/authorization'] = okReply({});
     renderPage(() => <ShiMingPage />);
     await screen.findByRole('button', { name: '支付宝授权认证' });
     emit({ resultStatus: 9000, result: RESULT, memo: '' });
-    await waitFor(() => expect(seen.filter((x) => x.path === '/vantoapp/mine/getmyinfo')).toHaveLength(2));
+    await waitFor(() => expect(asked().filter((x) => x.path === '/vantoapp/mine/getmyinfo')).toHaveLength(2));
     expect(await screen.findByRole('button', { name: '支付宝授权认证' })).toBeInTheDocument();
   });
 
@@ -172,14 +166,14 @@ describe('ShiMingPage', () => {
     await screen.findByRole('button', { name: '支付宝授权认证' });
     emit(r);
     await new Promise((res) => setTimeout(res, 10));
-    expect(seen.map((x) => x.path)).toEqual(['/vantoapp/mine/getmyinfo']);
+    expect(asked().map((x) => x.path)).toEqual(['/vantoapp/mine/getmyinfo']);
     expect(ToastUtil.currentText()).toBeNull();
     expect(screen.getByRole('button', { name: '支付宝授权认证' })).toBeEnabled();
   });
 
   it('a refused authorisation shows its text and the notice again', async () => {
     routes['/vantoapp/mine/getmyinfo'] = info('0');
-    routes['/vantoapp/mine/authorization'] = () => ({ errcode: 1, errmsg: '授权失败' });
+    routes['/vantoapp/mine/authorization'] = refusal('授权失败');
     renderPage(() => <ShiMingPage />);
     await screen.findByRole('button', { name: '支付宝授权认证' });
     emit({ resultStatus: 9000, result: RESULT, memo: '' });

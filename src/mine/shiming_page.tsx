@@ -2,7 +2,8 @@ import type { ReactNode } from 'react';
 import { Music } from '../widgets/music';
 import { AppFrame } from '../widgets/app_frame';
 import { LoadingDialog } from '../widgets/loading_dialog';
-import { UserServer } from '../service/user_service';
+import { authorize, getMyInfo } from '../service/mine';
+import { statusAfter, type LoadStatus } from '../service/page_load';
 import { setDesign, sh, sp, sw } from '../platform/screen';
 import { settings } from '../platform/settings';
 import { Alipay, AUTH_SUCCESS, resultPairs, type AuthResult, type Subscription } from '../platform/alipay';
@@ -36,9 +37,11 @@ export function ShiMingPage(): ReactNode {
 }
 
 export class _ShiMingPageState extends Music {
-  userServer = new UserServer();
   isAuth = false;
-  loading = false;
+  /** The player's record: whether the page knows if the player is authorised. */
+  status: LoadStatus = 'loading';
+  /** An authorisation is with the server. */
+  authorising = false;
   private sub: Subscription | null = null;
 
   initState(): void {
@@ -53,23 +56,22 @@ export class _ShiMingPageState extends Music {
     super.dispose();
   }
 
+  /** The loading view is up: the record or an authorisation is on its way. */
+  get loading(): boolean {
+    return this.status === 'loading' || this.authorising;
+  }
+
   async getInfo(): Promise<void> {
-    this.setStateSync(() => (this.loading = true));
-    await this.userServer.getInfo(
-      {},
-      (data) => {
-        this.setStateSync(() => {
-          this.loading = false;
-          this.isAuth = isAuthorised(at(data, 'user', 'isauthentication'));
-        });
-      },
-      (msg) => {
-        this.setStateSync(() => (this.loading = false));
-        if (this.mounted) ToastUtil.showToast(msg);
-      },
-    );
+    const before = this.status;
+    this.setStateSync(() => (this.status = 'loading'));
+    const out = await getMyInfo();
+    if (!this.mounted) return;
     // No reply at all: back to the view it had.
-    if (this.loading) this.setStateSync(() => (this.loading = false));
+    this.setStateSync(() => {
+      this.status = statusAfter(before, out);
+      if (out.kind === 'ok') this.isAuth = isAuthorised(at(out.data, 'user', 'isauthentication'));
+    });
+    if (out.kind === 'refused') ToastUtil.showToast(out.message);
   }
 
   _listenAuth(r: AuthResult): void {
@@ -81,22 +83,14 @@ export class _ShiMingPageState extends Music {
   }
 
   async aliLogin(appId: string, authCode: string, scope: string): Promise<void> {
-    this.setStateSync(() => (this.loading = true));
-    let ok = false;
-    await this.userServer.aliLogin(
-      { app_id: appId, scope, auth_code: authCode },
-      () => {
-        ok = true;
-        this.setStateSync(() => (this.loading = false));
-        ToastUtil.showToast('授权成功');
-      },
-      (msg) => {
-        this.setStateSync(() => (this.loading = false));
-        if (this.mounted) ToastUtil.showToast(msg);
-      },
-    );
-    if (this.loading) this.setStateSync(() => (this.loading = false));
-    if (ok && this.mounted) await this.getInfo();
+    this.setStateSync(() => (this.authorising = true));
+    const out = await authorize({ app_id: appId, scope, auth_code: authCode });
+    this.setStateSync(() => (this.authorising = false));
+    if (out.kind === 'refused' && this.mounted) ToastUtil.showToast(out.message);
+    if (out.kind !== 'ok') return;
+    // The server has it: said even when the page was left meanwhile.
+    ToastUtil.showToast('授权成功');
+    if (this.mounted) await this.getInfo();
   }
 
   async startAuth(): Promise<void> {
@@ -121,7 +115,7 @@ export class _ShiMingPageState extends Music {
   render(): ReactNode {
     setDesign(750, 1334);
     return (
-      <AppFrame title={<span style={{ fontSize: sp(40), color: BRICK }}>实名认证</span>} barColor={BEIGE} titleColor="#000" background={BEIGE}>
+      <AppFrame appTitle="实名认证" title={<span style={{ fontSize: sp(40), color: BRICK }}>实名认证</span>} barColor={BEIGE} titleColor="#000" background={BEIGE}>
         {this.loading ? <LoadingDialog /> : this.isAuth ? this.done() : this.notice()}
       </AppFrame>
     );

@@ -5,30 +5,11 @@ import { LoadingDialog } from '../widgets/loading_dialog';
 import { Navigator, onTopPageAgain, showDialog, useBuildContext, type BuildContext } from '../platform/navigator';
 import { setDesign, sp, sw } from '../platform/screen';
 import { NavigatorUtils } from '../config/navigator_utils';
-import { UserServer } from '../service/user_service';
-import { outcomeOf } from '../service/call';
-import { ToastUtil } from '../utils/toast_util';
 import { debugPrint } from '../utils/debug';
-import { at, isMap, textForm } from '../utils/json';
-import { covers, Decimal, fixedMoney } from '../utils/decimal';
-import { withdrawGuard } from './withdraw_guard';
+import { RewardFrame } from '../dialog/reward_frame';
+import { WalletCtrl, type WalletView } from './wallet_ctrl';
+import { WITHDRAW_BUSY_TEXT } from './withdraw_guard';
 
-export interface AmountOption {
-  money: string;
-  selected: boolean;
-}
-
-/** The set offered while the free first withdrawal is open, and its preset amount. */
-export function firstWithdrawalSet(): { options: AmountOption[]; amount: string } {
-  const options = ['0.3', '3', '10', '20', '50', '100', '500', '1000'].map((money) => ({ money, selected: money === '0.3' }));
-  return { options, amount: '0.3' };
-}
-
-/** The regular set; its preset 20 is highlighted, since a press without a tap sends it. */
-export function regularSet(): { options: AmountOption[]; amount: string } {
-  const options = ['3', '10', '20', '50', '100', '500', '1000'].map((money) => ({ money, selected: money === '20' }));
-  return { options, amount: '20' };
-}
 
 const BROWN = '#b9875b';
 const RED = '#e94e1b';
@@ -37,124 +18,39 @@ export function WalletPage(): ReactNode {
   return <_WalletPageState />;
 }
 
+/**
+ * The wallet's view: it renders the controller's fields and builds the two dialogs. What the
+ * wallet holds, sends and guards is the controller's (`ctrl`).
+ */
 export class _WalletPageState extends Music {
-  userServer = new UserServer();
-  options: AmountOption[] = [];
-  /** The first load has not answered yet. */
-  loading = true;
-  /** A withdrawal is out. */
-  sending = false;
-  /** No user record could be read yet: nothing on the screen would be a fact. */
-  failed = false;
-  private loaded = false;
-  verified = false;
-  firstFree = false;
-  /** The balance as the server wrote it, for the exact balance check. */
-  fen: unknown = null;
-  balance = '0.00';
-  amount = '0.3';
-  private resultTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly port: WalletView = {
+    redraw: () => this.setStateSync(),
+    alive: () => this.mounted,
+    showShiMing: () => void this.isShiMingDialog(),
+    openResult: (amount, commission) => NavigatorUtils.goWithdrawResult(this.buildContext, amount, commission),
+  };
+  readonly ctrl = new WalletCtrl(this.port);
   private unsubTop: (() => void) | null = null;
 
   initState(): void {
     super.initState();
-    void this.getInfo();
-    this.setStateSync(() => this.useSet(firstWithdrawalSet()));
+    this.ctrl.start();
     // Back from the real-name page, the records or the result page: the record may have changed.
     this.unsubTop = onTopPageAgain(this.buildContext, () => void this.getInfo());
   }
 
   dispose(): void {
-    if (this.resultTimer) clearTimeout(this.resultTimer);
     this.unsubTop?.();
+    this.ctrl.dispose();
     super.dispose();
   }
 
-  private useSet(set: { options: AmountOption[]; amount: string }): void {
-    this.options = set.options;
-    this.amount = set.amount;
+  getInfo(keepChoice = false): Promise<void> {
+    return this.ctrl.getInfo(keepChoice);
   }
 
-  /**
-   * Loads the user record. `keepChoice` keeps the chosen tile unless the first-free state
-   * changed (the reload after a failed withdrawal).
-   */
-  async getInfo(keepChoice = false): Promise<void> {
-    const answered = withdrawGuard.recordLoad();
-    const out = await outcomeOf((ok, fail) => this.userServer.getInfo({}, ok, fail));
-    const user = out.kind === 'ok' ? at(out.data, 'user') : undefined;
-    const readable = isMap(user) && Decimal.of(user['fen']) !== null;
-    if (readable) answered();
-    if (!this.mounted) return;
-    if (out.kind === 'refused' && out.message) ToastUtil.showToast(out.message);
-    this.setStateSync(() => {
-      this.loading = false;
-      if (!readable) {
-        if (!this.loaded) this.failed = true;
-        return;
-      }
-      const wasFirstFree = this.firstFree;
-      this.loaded = true;
-      this.failed = false;
-      this.fen = user['fen'];
-      this.balance = fixedMoney(user['fen'], 3);
-      this.verified = textForm(user['isauthentication']) !== '0';
-      this.firstFree = textForm(user['isfirstwithdraw']) !== '0';
-      if (!keepChoice || wasFirstFree !== this.firstFree) this.useSet(this.firstFree ? firstWithdrawalSet() : regularSet());
-    });
-  }
-
-  private retry(): void {
-    this.setStateSync(() => {
-      this.loading = true;
-      this.failed = false;
-    });
-    void this.getInfo();
-  }
-
-  private choose(option: AmountOption): void {
-    debugPrint(option.money);
-    this.setStateSync(() => {
-      for (const o of this.options) o.selected = false;
-      option.selected = true;
-      this.amount = option.money;
-    });
-  }
-
-  private press(): void {
-    if (!this.verified) {
-      void this.isShiMingDialog();
-      return;
-    }
-    if (!covers(this.fen, this.amount)) {
-      ToastUtil.showToast('余额不足');
-      return;
-    }
-    if (!withdrawGuard.take()) return;
-    void this.walletConfig(this.amount);
-  }
-
-  /** Sends the withdrawal of `amount`, the amount captured at the press. */
-  async walletConfig(amount: string): Promise<void> {
-    this.setStateSync(() => (this.sending = true));
-    const out = await outcomeOf((ok, fail) => this.userServer.toWithdraw({ amount }, ok, fail));
-    withdrawGuard.ended();
-    if (!this.mounted) return;
-    this.setStateSync(() => (this.sending = false));
-    if (out.kind !== 'ok') {
-      if (out.kind === 'refused' && out.message) ToastUtil.showToast(out.message);
-      // Whatever became of it, the balance is read again before the next press.
-      void this.getInfo(true);
-      return;
-    }
-    const commission = textForm(at(out.data, 'commission'));
-    this.resultTimer = setTimeout(() => {
-      this.resultTimer = null;
-      if (!this.mounted) return;
-      void NavigatorUtils.goWithdrawResult(this.buildContext, amount, commission).then(() => {
-        this.setStateSync(() => this.useSet(regularSet()));
-      });
-    }, 1000);
+  walletConfig(amount: string): Promise<void> {
+    return this.ctrl.walletConfig(amount);
   }
 
   isShiMingDialog(): Promise<unknown> {
@@ -169,13 +65,13 @@ export class _WalletPageState extends Music {
   private buildGrid(): ReactNode {
     return (
       <div data-testid="amount-grid" style={{ width: sw(690), height: sw(360), overflow: 'hidden', display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: sw(12), alignContent: 'start' }}>
-        {this.options.map((o) => (
+        {this.ctrl.options.map((o) => (
           <button
             key={o.money}
             type="button"
             aria-pressed={o.selected}
             data-testid="amount"
-            onClick={() => this.choose(o)}
+            onClick={() => this.ctrl.choose(o)}
             style={{ aspectRatio: '2 / 1', border: `1px solid ${o.selected ? RED : BROWN}`, borderRadius: sw(8), fontSize: sp(30), color: '#333', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
           >
             {`${o.money}元`}
@@ -189,7 +85,7 @@ export class _WalletPageState extends Music {
     return (
       <div role="alert" data-testid="wallet-failed" style={{ padding: `${sw(200)}px ${sw(60)}px`, textAlign: 'center', fontSize: sp(30), color: '#666' }}>
         <p style={{ margin: 0 }}>账户信息加载失败，请返回后重新进入或点击重试</p>
-        <button type="button" onClick={() => this.retry()} style={{ marginTop: sw(40), padding: `${sw(14)}px ${sw(60)}px`, border: `1px solid ${RED}`, borderRadius: sw(40), color: RED, fontSize: sp(30) }}>
+        <button type="button" onClick={() => this.ctrl.retry()} style={{ marginTop: sw(40), padding: `${sw(14)}px ${sw(60)}px`, border: `1px solid ${RED}`, borderRadius: sw(40), color: RED, fontSize: sp(30) }}>
           重试
         </button>
       </div>
@@ -202,8 +98,8 @@ export class _WalletPageState extends Music {
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingBottom: sw(60) }}>
         <div style={{ width: sw(690), marginTop: sw(30), padding: `${sw(40)}px 0`, borderRadius: sw(16), background: 'linear-gradient(90deg,#f7b267,#e94e1b)', color: '#fff', textAlign: 'center' }}>
           <div style={{ fontSize: sp(28) }}>我的余额</div>
-          <div data-testid="wallet-balance" style={{ fontSize: sp(64), fontWeight: 700, marginTop: sw(12) }}>
-            {`¥${this.balance}`}
+          <div data-testid="wallet-balance" style={{ fontSize: sp(64), fontWeight: 700, marginTop: sw(12), padding: `0 ${sw(20)}px`, overflowWrap: 'anywhere' }}>
+            {`¥${this.ctrl.balance}`}
           </div>
         </div>
         <div style={{ ...row, justifyContent: 'flex-start', fontSize: sp(30), color: '#333' }}>提现方式</div>
@@ -234,7 +130,7 @@ export class _WalletPageState extends Music {
         </div>
         <button
           type="button"
-          onClick={() => this.press()}
+          onClick={() => this.ctrl.press()}
           style={{ marginTop: sw(50), width: sw(600), height: sw(93), borderRadius: sw(46), background: RED, color: '#fff', fontSize: sp(34) }}
         >
           立即提现
@@ -243,12 +139,28 @@ export class _WalletPageState extends Music {
     );
   }
 
+  /** A withdrawal may still land: the page waits for the server's state instead of showing figures. */
+  private buildSettling(): ReactNode {
+    return (
+      <div role="status" data-testid="wallet-settling" style={{ padding: `${sw(200)}px ${sw(60)}px`, textAlign: 'center', fontSize: sp(30), color: '#666' }}>
+        {WITHDRAW_BUSY_TEXT}
+      </div>
+    );
+  }
+
+  private buildBody(): ReactNode {
+    const c = this.ctrl;
+    if (c.sending) return <LoadingDialog />;
+    if (c.settling) return this.buildSettling();
+    if (c.status === 'loading') return <LoadingDialog />;
+    return c.status === 'failed' ? this.buildFailed() : this.buildContent();
+  }
+
   render(): ReactNode {
     setDesign(750, 1334);
     const ctx = this.buildContext;
-    const busy = this.loading || this.sending;
     return (
-      <AppFrame
+      <AppFrame appTitle="提现"
         title="提现"
         actions={
           <button type="button" onClick={() => void NavigatorUtils.goWithdrawList(ctx)} style={{ width: sw(90), fontSize: sp(28), color: '#333' }}>
@@ -257,7 +169,7 @@ export class _WalletPageState extends Music {
         }
       >
         <div data-testid="wallet-page" style={{ position: 'relative', minHeight: '100%' }}>
-          {busy ? <LoadingDialog /> : this.failed ? this.buildFailed() : this.buildContent()}
+          {this.buildBody()}
         </div>
       </AppFrame>
     );
@@ -305,19 +217,25 @@ function WithdrawNotes(): ReactNode {
   const ctx = useBuildContext();
   setDesign(750, 1334);
   return (
-    <div data-testid="withdraw-notes" style={{ ...panel(630, 560, 'assets/mine/bg_tcts.png'), justifyContent: 'center', padding: `0 ${sw(50)}px` }}>
+    <RewardFrame
+      className="withdraw-notes"
+      testId="withdraw-notes"
+      style={{ ...panel(630, 560, 'assets/mine/bg_tcts.png'), justifyContent: 'center', padding: `0 ${sw(50)}px` }}
+      button={{
+        picture: 'assets/home/tcbtn.png',
+        width: 430,
+        height: 80,
+        fontSize: 32,
+        label: '确定',
+        style: { backgroundSize: '100% 100%', color: '#fff', fontWeight: 'normal' },
+        onClick: () => void Navigator.pop(ctx),
+      }}
+    >
       <div style={{ fontSize: sp(36), fontWeight: 700, color: '#333' }}>提现须知</div>
       <div style={{ margin: `${sw(40)}px 0`, fontSize: sp(28), color: '#555', lineHeight: 1.8, alignSelf: 'stretch' }}>
         <div>1、按照提现金额的3%收取，最低0.1元</div>
         <div>2、首次提现，不收手续费</div>
       </div>
-      <button
-        type="button"
-        onClick={() => void Navigator.pop(ctx)}
-        style={{ width: sw(430), height: sw(80), backgroundImage: 'url(assets/home/tcbtn.png)', backgroundSize: '100% 100%', color: '#fff', fontSize: sp(32) }}
-      >
-        确定
-      </button>
-    </div>
+    </RewardFrame>
   );
 }

@@ -1,46 +1,27 @@
+import { SettleGuard } from '../service/settle';
+
 /**
- * One withdrawal at a time for the whole app. A press takes the guard; it opens again only once
- * the request has ended, however it ended, and a user record asked for after that end has
- * answered: the server may have carried out a withdrawal whose reply we could not read, so the
- * balance must be read again before anything else is sent.
+ * One withdrawal at a time for the whole app, kept beyond any one wallet. A press takes it; it
+ * opens again only once a user record asked for after the request ended has answered: answered
+ * or refused at once (`replied(true)`: the balance changed, or an unreadable answer may have been
+ * carried out), after the settling time when there was no reply (`noReply()`).
  */
-export class WithdrawGuard {
-  private phase: 'open' | 'sending' | 'settling' = 'open';
-  /** Counts request ends, so a record load is known to have started after the latest one. */
-  private ends = 0;
+export const withdrawGuard = new SettleGuard();
 
-  get isOpen(): boolean {
-    return this.phase === 'open';
-  }
+/** What a press of "立即提现" says while the guard is closed. */
+export const WITHDRAW_BUSY_TEXT = '提现处理中，请稍候';
 
-  /** Takes the guard for one withdrawal; false while another is out or not yet settled. */
-  take(): boolean {
-    if (this.phase !== 'open') return false;
-    this.phase = 'sending';
-    return true;
-  }
-
-  /** The withdrawal request ended: answered, refused, unreadable or unanswered. */
-  ended(): void {
-    if (this.phase !== 'sending') return;
-    this.phase = 'settling';
-    this.ends += 1;
-  }
-
-  /**
-   * Call when a user-record request starts; call the returned function when it answered with a
-   * readable record. Only a load started after the request ended opens the guard.
-   */
-  recordLoad(): () => void {
-    const ticket = this.phase === 'settling' ? this.ends : -1;
-    return () => {
-      if (this.phase === 'settling' && ticket === this.ends) this.phase = 'open';
-    };
-  }
-
-  resetForTesting(): void {
-    this.phase = 'open';
-  }
+/**
+ * For a page that shows what withdrawals did (the records, the messages): runs `load` now, and
+ * again whenever the guard asks for the server's state after a withdrawal (a page opened while it
+ * waits is asked at once, and that is its load). Call what it returns in the page's dispose.
+ */
+export function loadAndWatch(load: () => void): () => void {
+  let asked = false;
+  const unwatch = withdrawGuard.watch(() => {
+    asked = true;
+    load();
+  });
+  if (!asked) load();
+  return unwatch;
 }
-
-export const withdrawGuard = new WithdrawGuard();

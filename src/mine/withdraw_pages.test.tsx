@@ -1,38 +1,37 @@
-import { screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { renderPage } from '../test/render';
+import { pageRoute } from '../platform/navigator';
 import { until } from '../test/wait';
-import { HttpUtil } from '../utils/http_util';
+import { ok, rawOk, refused, serveRoutes, settle } from '../test/replies';
 import { ToastUtil } from '../utils/toast_util';
-import { decodeJson } from '../utils/json';
 import { ToTime } from '../common/to_time';
 import { WithdrawListPage } from './withdraw_list_page';
 import { NoticePage, noticeTexts } from './notice_page';
 import { WithdrawResultPage } from './withdraw_result_page';
+import { withdrawGuard } from './withdraw_guard';
 
-let replies: Record<string, unknown> = {};
+const server = serveRoutes({ prefix: '/vantoapp/mine/' });
+type Reply = ReturnType<typeof ok>;
+/** An HTML error page: no reply the app can read. */
+const NO_REPLY: Reply = { status: 500, body: '<html></html>', contentType: 'text/html' };
 
-beforeEach(() => {
-  replies = {};
-  vi.spyOn(HttpUtil.instance, 'get').mockImplementation(async (url) => {
-    const r = replies[new URL(url).pathname];
-    if (r instanceof Error) throw r;
-    return r;
-  });
-});
+beforeEach(() => withdrawGuard.dispose());
+afterEach(() => withdrawGuard.dispose());
 
 const T = 1619857800; // 2021-05-01 08:30:00 UTC
 const loaded = (): Promise<void> => until(() => !screen.queryByTestId('loading'));
 
 describe('the withdrawal records', () => {
   it('lists the records in reply order with three decimals; a bad time shows "--" and the rest still show', async () => {
-    replies['/vantoapp/mine/getwithdrawrecord'] = decodeJson(
-      JSON.stringify({ errcode: 0, data: { record: [
+    server.routes.getwithdrawrecord = ok({
+      record: [
         { explane: '提现', createtime: String(T), count: 5 },
         { explane: '提现退回', createtime: '12.5', count: 0.3 },
         { explane: '提现', createtime: 'abc', count: 'x' },
         'not a record',
-      ] } }),
-    );
+      ],
+    });
     renderPage(() => <WithdrawListPage />);
     await loaded();
     const rows = screen.getAllByTestId('withdraw-record').map((r) => r.textContent);
@@ -40,16 +39,16 @@ describe('the withdrawal records', () => {
     expect(screen.queryByTestId('empty-view')).toBeNull();
   });
 
-  it.each<[string, unknown]>([
-    ['an empty list', { errcode: 0, data: { record: [] } }],
-    ['a refusal', { errcode: 1, errmsg: '请稍后' }],
-    ['no reply', new Error('timeout')],
-  ])('%s shows the empty picture', async (_n, r) => {
-    replies['/vantoapp/mine/getwithdrawrecord'] = r;
+  it.each<[string, Reply, string | null]>([
+    ['an empty list', ok({ record: [] }), null],
+    ['a refusal', refused('请稍后'), '请稍后'],
+    ['no reply', NO_REPLY, null],
+  ])('%s shows the empty picture, toast %s', async (_n, r, toast) => {
+    server.routes.getwithdrawrecord = r;
     renderPage(() => <WithdrawListPage />);
     await loaded();
     expect(screen.getByTestId('empty-view')).toBeInTheDocument();
-    expect(ToastUtil.currentText()).toBe(_n === 'a refusal' ? '请稍后' : null);
+    expect(ToastUtil.currentText()).toBe(toast);
   });
 });
 
@@ -67,9 +66,7 @@ describe('the message centre', () => {
   });
 
   it('shows each message with its time, title and sentence, then the closing line', async () => {
-    replies['/vantoapp/mine/getnews'] = decodeJson(
-      `{"errcode":0,"data":{"record":[{"createtime":"${T}","count":20.0,"commission":0.6,"status":"0"},{"createtime":"x","count":10.0,"commission":0.3,"status":"1"}]}}`,
-    );
+    server.routes.getnews = rawOk(`{"record":[{"createtime":"${T}","count":20.0,"commission":0.6,"status":"0"},{"createtime":"x","count":10.0,"commission":0.3,"status":"1"}]}`);
     renderPage(() => <NoticePage />);
     await loaded();
     expect(screen.getAllByTestId('notice-title').map((e) => e.textContent)).toEqual(['审核中', '提现成功']);
@@ -79,12 +76,12 @@ describe('the message centre', () => {
     expect(screen.getByText('没有更多数据了')).toBeInTheDocument();
   });
 
-  it.each<[string, unknown]>([
-    ['an empty list', { errcode: 0, data: { record: [] } }],
-    ['a refusal', { errcode: 1, errmsg: '请稍后' }],
-    ['no reply', new Error('timeout')],
+  it.each<[string, Reply]>([
+    ['an empty list', ok({ record: [] })],
+    ['a refusal', refused('请稍后')],
+    ['no reply', NO_REPLY],
   ])('%s shows the empty picture and no closing line', async (_n, r) => {
-    replies['/vantoapp/mine/getnews'] = r;
+    server.routes.getnews = r;
     renderPage(() => <NoticePage />);
     await loaded();
     expect(screen.getByTestId('empty-view')).toBeInTheDocument();
@@ -98,5 +95,45 @@ describe('the result page', () => {
     expect(screen.getAllByTestId('result-row').map((r) => r.textContent)).toEqual(['提现金额20', '手续费0.6', '提现至账户支付宝']);
     expect(screen.getByText('提现申请已提交')).toBeInTheDocument();
     expect(screen.getByText('预计三个工作日到账')).toBeInTheDocument();
+  });
+
+  it.each<[string | null, string | null, string, string]>([
+    ['0.3', '0.0', '0.3', '0.0'],
+    ['20', 'NaN', '20', '--'],
+    ['20', 'Infinity', '20', '--'],
+    ['20', '1e400', '20', '--'],
+    ['20', '6e-1', '20', '--'],
+    ['-20', '-0.6', '--', '--'],
+    [null, '', '--', '--'],
+    ['20', 'abc', '20', '--'],
+  ])('amount %s and fee %s show as %s and %s', (amount, commission, shownAmount, shownFee) => {
+    renderPage(() => <WithdrawResultPage amount={amount} commission={commission} />);
+    expect(screen.getAllByTestId('result-row').map((r) => r.textContent)).toEqual([`提现金额${shownAmount}`, `手续费${shownFee}`, '提现至账户支付宝']);
+  });
+});
+
+describe('when the withdrawal guard asks for the server\'s state', () => {
+  const record = `{"explane":"提现","createtime":"${T}","count":20,"commission":0.6,"status":"0"}`;
+  const records = (n: number): Reply => rawOk(`{"record":[${Array(n).fill(record).join(',')}]}`);
+
+  it.each<[string, () => ReactNode, string, string]>([
+    ['the records', () => <WithdrawListPage />, 'getwithdrawrecord', 'withdraw-record'],
+    ['the messages', () => <NoticePage />, 'getnews', 'notice'],
+  ])('%s are read again, and a page opened while it waits reads once', async (_n, page, path, row) => {
+    server.routes[path] = records(1);
+    const { nav } = renderPage(page);
+    await loaded();
+    expect(screen.getAllByTestId(row)).toHaveLength(1);
+    // A withdrawal ended; the settling time after no reply ends the same way.
+    server.routes[path] = records(2);
+    act(() => {
+      withdrawGuard.take();
+      withdrawGuard.replied(true);
+    });
+    await until(() => screen.queryAllByTestId(row).length === 2);
+    expect(server.count(path)).toBe(2);
+    act(() => void nav.push(pageRoute({ name: 'again', builder: page })));
+    await settle(60);
+    expect(server.count(path)).toBe(3);
   });
 });

@@ -3,6 +3,7 @@ import { Music } from '../widgets/music';
 import { AppFrame } from '../widgets/app_frame';
 import { Navigator } from '../platform/navigator';
 import { setDesign, sp, sw } from '../platform/screen';
+import { numberText } from '../utils/figures';
 
 export interface WithdrawResultProps {
   amount?: string | null;
@@ -13,17 +14,26 @@ export function WithdrawResultPage(props: WithdrawResultProps): ReactNode {
   return <_WithdrawResultPageState amount={props.amount} commission={props.commission} />;
 }
 
+/**
+ * An amount the route carried, as it came ("20", "0.6", "0.0"), when it is one at all: no "NaN",
+ * "Infinity", exponent form or negative amount reaches the screen, "--" instead.
+ */
+export function resultFigure(v: string | null | undefined): string {
+  const t = numberText(v ?? '');
+  return t === '' || t.startsWith('-') ? '--' : t;
+}
+
 /** Confirms an accepted withdrawal with the texts the route carried, as they are. */
 export class _WithdrawResultPageState extends Music<WithdrawResultProps> {
   render(): ReactNode {
     setDesign(750, 1334);
     const rows: [string, string][] = [
-      ['提现金额', this.props.amount ?? ''],
-      ['手续费', this.props.commission ?? ''],
+      ['提现金额', resultFigure(this.props.amount)],
+      ['手续费', resultFigure(this.props.commission)],
       ['提现至账户', '支付宝'],
     ];
     return (
-      <AppFrame title="提现结果">
+      <AppFrame appTitle="提现结果" title="提现结果">
         <div data-testid="withdraw-result" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingBottom: sw(60) }}>
           <img src="assets/mine/duihao.png" alt="" style={{ width: sw(160), height: sw(160), marginTop: sw(60) }} />
           <div style={{ marginTop: sw(30), fontSize: sp(36), color: '#333', fontWeight: 500 }}>提现申请已提交</div>

@@ -1,15 +1,18 @@
 import { SharedPreferences } from '../platform/preferences';
-import { HttpUtil } from '../utils/http_util';
 import { Utils } from '../common/Utils';
+import { callOutcome, type Outcome } from '../service/call';
 
-/** The board's reload request; the same whether it leaves at start-up or from the board. */
-export function requestHall(token: string): Promise<unknown> {
-  return HttpUtil.instance.get(`${Utils.getLocalhost()}/vantoapp/hall/loadhall`, { parameters: { jwt: token, banben: 1 } });
+// The start-up reload leaves from the entry, before the app's code is evaluated, so it goes
+// through the envelope reader alone (whose imports the entry holds anyway), not through the
+// typed `loadHall`, whose module would bring the whole endpoint catalogue into the entry. It is
+// the same request as the board's own reloads: the same path and parameters, in the same order.
+function requestHall(token: string): Promise<Outcome> {
+  return callOutcome(`${Utils.getLocalhost()}/vantoapp/hall/loadhall`, { jwt: token, banben: 1 }, { token: false });
 }
 
 interface Sent {
   token: string;
-  reply: Promise<unknown>;
+  outcome: Promise<Outcome>;
 }
 
 let pending: Promise<Sent | null> | null = null;
@@ -23,20 +26,17 @@ export function sendFirstHall(): Promise<void> {
   const sent = (async (): Promise<Sent | null> => {
     const token = await (await SharedPreferences.getInstance()).getString('jwt');
     if (token === null) return null;
-    const reply = requestHall(token);
-    // Whoever takes it sees the failure; until then it is not an unhandled one.
-    reply.catch(() => undefined);
-    return { token, reply };
+    return { token, outcome: requestHall(token) };
   })().catch(() => null);
   pending = sent;
   return sent.then(() => undefined);
 }
 
-/** The reply of the start-up reload, once, for the token it was sent with; null otherwise. */
-export async function takeFirstHall(token: string): Promise<{ reply: Promise<unknown> } | null> {
+/** How the start-up reload ended, once, for the token it was sent with; null otherwise. */
+export async function takeFirstHall(token: string): Promise<{ outcome: Promise<Outcome> } | null> {
   const p = pending;
   if (p === null) return null;
   pending = null;
   const sent = await p;
-  return sent !== null && sent.token === token ? { reply: sent.reply } : null;
+  return sent !== null && sent.token === token ? { outcome: sent.outcome } : null;
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AdvWeb, type AdvSim } from './adv_web';
 import { settings } from './settings';
+import { settle } from '../test/replies';
 
 const w = window as unknown as { __advSim?: AdvSim };
 const REPORT = 'http://127.0.0.1:9/__mock/advreward';
@@ -22,10 +23,11 @@ function gatedFetch(fail = false): { calls: RequestInit[]; open: () => void } {
   return { calls, open: () => open() };
 }
 
+/** Whether `p` has settled within the usual wait. */
 const settled = async (p: Promise<unknown>): Promise<boolean> => {
   let done = false;
   void p.then(() => (done = true));
-  await new Promise((r) => setTimeout(r, 30));
+  await settle();
   return done;
 };
 

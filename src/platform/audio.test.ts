@@ -160,13 +160,22 @@ describe('Web Audio player', () => {
     const { webBackend } = await import('./audio');
     const ctx = fakeContext('running');
     // As browsers do: the state reads the old value until the change is done.
+    let pending = 0;
     const later = (state: string) => async () => {
+      pending += 1;
       await new Promise((r) => setTimeout(r, 1));
       ctx.state = state;
+      pending -= 1;
     };
     ctx.suspend = later('suspended');
     ctx.resume = later('running');
-    const flush = () => new Promise((r) => setTimeout(r, 10));
+    // Until no change is in flight and none follows a few turns later (a loaded machine delays timers).
+    const flush = async () => {
+      for (let quiet = 0; quiet < 5; ) {
+        await new Promise((r) => setTimeout(r, 2));
+        quiet = pending === 0 ? quiet + 1 : 0;
+      }
+    };
     const music = webBackend(() => ctx).createPlayer();
     // Made running, paused at once while the file loads, and the music starts meanwhile.
     await music.play('assets/bg.mp3', { loop: true, volume: 1 });

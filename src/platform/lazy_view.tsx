@@ -1,4 +1,4 @@
-import { createContext, createElement, use, useContext, type ComponentType, type ReactNode } from 'react';
+import { createContext, createElement, useContext, useEffect, useReducer, type ComponentType, type ReactNode } from 'react';
 
 /** A view's code could not be fetched (offline, a blocked or stale chunk). */
 export class ChunkLoadError extends Error {
@@ -9,10 +9,16 @@ export class ChunkLoadError extends Error {
 }
 
 /**
- * One attempt at showing a view, given by the route around it. A failed fetch is reported to
- * every render of the attempt that saw it fail; a new attempt (a new route, a retry) fetches again.
+ * What the route around a view gives it: one attempt at showing it, and the frame to show while
+ * its code is on its way. A failed fetch is reported to every render of the attempt that saw it
+ * fail; a new attempt (a new route, a retry) fetches again.
  */
-export const LoadAttempt = createContext<object | null>(null);
+export interface LoadFrameValue {
+  attempt: object;
+  frame: ReactNode;
+}
+
+export const LoadFrame = createContext<LoadFrameValue | null>(null);
 
 export interface LazyView<P> {
   (props: P): ReactNode;
@@ -48,9 +54,11 @@ export function failedChunkUrl(e: unknown, base: string = window.location.href):
 let retries = 0;
 
 /**
- * A component whose code is its own chunk, fetched when it is first rendered. It suspends while
- * the chunk is on its way (the navigator's route frame shows meanwhile) and throws a
- * `ChunkLoadError` when the fetch fails. `pick` takes the view from the fetched module.
+ * A component whose code is its own chunk, fetched when it is first rendered (or `preload`ed).
+ * Until the chunk is there it shows the route's loading frame, and it never suspends: React holds
+ * a suspended view's content back for 300 ms after its fallback appeared, which a page's first
+ * opening would wait for; this view shows its content in the render after the code arrives. A
+ * failed fetch throws a `ChunkLoadError` to the route. `pick` takes the view from the module.
  */
 export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>): LazyView<P>;
 export function lazyView<M, P extends object>(load: () => Promise<M>, pick: (m: M) => ComponentType<P>): LazyView<P>;
@@ -82,13 +90,29 @@ export function lazyView<M, P extends object>(load: () => Promise<M>, pick?: (m:
     return pending;
   };
   function LazyViewOf(props: P): ReactNode {
-    const attempt = useContext(LoadAttempt);
-    if (loaded) return createElement(loaded, props);
-    if (failure) {
-      if (attempt === null || failure.attempt === attempt) throw failure.error;
-      failure = null;
-    }
-    return createElement(use(fetchOnce(attempt)), props);
+    const around = useContext(LoadFrame);
+    const attempt = around?.attempt ?? null;
+    const [, settled] = useReducer((n: number) => n + 1, 0);
+    if (failure && attempt !== null && failure.attempt !== attempt) failure = null;
+    const failed = failure?.error ?? null;
+    const view = loaded;
+    // Started while rendering, so the fetch leaves with the tap; the effect only listens.
+    if (!view && !failed) void fetchOnce(attempt).catch(() => undefined);
+    useEffect(() => {
+      if (view || failed) return;
+      let live = true;
+      const again = (): void => {
+        if (live) settled();
+      };
+      if (loaded || failure) again();
+      else fetchOnce(attempt).then(again, again);
+      return () => {
+        live = false;
+      };
+    }, [view, failed, attempt]);
+    if (failed) throw failed;
+    if (view) return createElement(view, props);
+    return around?.frame ?? null;
   }
   const view = LazyViewOf as LazyView<P>;
   view.preload = () =>

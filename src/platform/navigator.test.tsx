@@ -36,15 +36,19 @@ describe('navigator', () => {
     expect(nav.routes).toHaveLength(2);
   });
 
-  it('back: a dismissible dialog closes, a non-dismissible one stays, pages pop, the root asks to exit', async () => {
+  it('back: a dialog closes whether or not its veil does, one that refuses the pop stays, pages pop, the root asks to exit', async () => {
     const { nav } = renderPage(() => <p>root</p>);
     const exits: number[] = [];
     nav.onExitRequest = () => exits.push(1);
+    const kept = dialogRoute({ builder: () => <p>kept</p>, barrierDismissible: false, closeOnBack: false });
+    act(() => void nav.push(kept));
+    await act(() => nav.maybePop());
+    expect(screen.getByText('kept')).toBeInTheDocument();
+    act(() => void nav.removeRoute(kept));
     const sticky = dialogRoute({ builder: () => <p>sticky</p>, barrierDismissible: false });
     act(() => void nav.push(sticky));
     await act(() => nav.maybePop());
-    expect(screen.getByText('sticky')).toBeInTheDocument();
-    act(() => void nav.removeRoute(sticky));
+    expect(screen.queryByText('sticky')).toBeNull();
     const loose = dialogRoute({ builder: () => <p>loose</p> });
     act(() => void nav.push(loose));
     await act(() => nav.maybePop());

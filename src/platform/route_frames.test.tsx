@@ -176,7 +176,7 @@ describe('back over dialogs', () => {
   it.each([
     // dismissible, closeOnBack, closed by back
     [true, undefined, true],
-    [false, undefined, false],
+    [false, undefined, true],
     [false, true, true],
     [true, false, false],
   ])('dismissible %s, closeOnBack %s: back closes it: %s', async (dismissible, closeOnBack, closes) => {
@@ -184,6 +184,22 @@ describe('back over dialogs', () => {
     act(() => void showDialog({ navigator: nav, route: nav.top! }, { builder: () => <p>dialog</p>, barrierDismissible: dismissible, closeOnBack }));
     await act(() => nav.maybePop());
     expect(screen.queryByText('dialog') === null).toBe(closes);
+  });
+
+  it('a dialog whose route refuses the pop stays on back while it is shown, and is left while its code is on its way', async () => {
+    const chunk = deferredChunk();
+    const View = lazyView(chunk.load);
+    const { nav } = renderPage(() => <p>board</p>);
+    const ctx = { navigator: nav, route: nav.top! };
+    await act(async () => void showGeneralDialog(ctx, () => <View />, 'offer', { closeOnBack: false }));
+    await act(() => nav.maybePop());
+    expect(nav.routes).toHaveLength(1);
+    act(() => void showGeneralDialog(ctx, () => <View />, 'offer', { closeOnBack: false }));
+    chunk.arrive(() => <p>offer</p>);
+    await flush();
+    expect(screen.getByText('offer')).toBeInTheDocument();
+    await act(() => nav.maybePop());
+    expect(screen.getByText('offer')).toBeInTheDocument();
   });
 
   it('a general dialog closed by back pops only its own route and runs none of its callbacks', async () => {

@@ -1,7 +1,7 @@
 // Route strings and their query values can carry text that came from the server.
 import { parseRoute, FluroRouter } from '../platform/router';
 import { Routes } from '../config/routes';
-import { first } from '../config/route_handlers';
+import { first, routeHandlers } from '../config/route_handlers';
 import { RouteConvertUtils } from '../config/route_convert_utils';
 
 describe('router query decoding', () => {
@@ -36,7 +36,7 @@ describe('router query decoding', () => {
 
   it('builds the page for a hostile query instead of failing', () => {
     const r = new FluroRouter();
-    Routes.configureRoutes(r);
+    Routes.configureRoutes(r, routeHandlers);
     for (const q of ['%', '__proto__=x', 'constructor=%E4', '&&&==&', 'todayGet']) {
       const { def, params } = r.match(`/profit?${q}`);
       expect(() => def!.handler.handlerFunc(null, params)).not.toThrow();

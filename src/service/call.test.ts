@@ -4,7 +4,9 @@ import { Api } from '../api/api';
 import { startFakeServer, type FakeFault, type FakeGameServer } from '../test/mock_server';
 import { UserServer } from './user_service';
 import { HomeServer } from './home_service';
-import { callOutcome, outcomeOf, type Outcome } from './call';
+import { callOutcome, type Failure, type Outcome, type Success } from './call';
+import { getMyInfo } from './mine';
+import { reportVideo } from './hall';
 import { decodeJson, isBytes, textForm, at, type RawBody } from '../utils/json';
 import { setNativeRequestForTesting } from '../utils/native_http';
 import { ToastUtil } from '../utils/toast_util';
@@ -29,14 +31,24 @@ beforeEach(async () => {
 const INFO = '/vantoapp/mine/getmyinfo';
 type Fault = Omit<FakeFault, 'path' | 'times'>;
 
-// Both forms of the same request: the direct one and the wrapped service method.
-async function bothForms(): Promise<Outcome[]> {
-  return Promise.all([callOutcome(Api.getInfoUrl, {}), outcomeOf((ok, fail) => new UserServer().getInfo({}, ok, fail))]);
+/** What a service method of the callback form told: "data" to `ok`, a refusal to `fail`, or neither. */
+async function told(run: (ok: Success, fail: Failure) => Promise<void>): Promise<Outcome> {
+  let out: Outcome = { kind: 'noReply' };
+  await run(
+    (data) => (out = { kind: 'ok', data }),
+    (message) => (out = { kind: 'refused', message }),
+  );
+  return out;
+}
+
+// The forms of the same request: the direct one, the service method and the typed function.
+async function everyForm(): Promise<Outcome[]> {
+  return Promise.all([callOutcome(Api.getInfoUrl, {}), told((ok, fail) => new UserServer().getInfo({}, ok, fail)), getMyInfo()]);
 }
 
 describe('how a request ended, against the fake server', () => {
   it('success hands over the reply data', async () => {
-    for (const out of await bothForms()) {
+    for (const out of await everyForm()) {
       expect(out.kind).toBe('ok');
       expect(out.kind === 'ok' && typeof (out.data as { user?: unknown }).user).toBe('object');
     }
@@ -52,14 +64,14 @@ describe('how a request ended, against the fake server', () => {
     ['a JSON list', { kind: 'body', body: '[1,2]' }, { kind: 'noReply' }],
     ['a failure text that is not a text', { kind: 'body', body: '{"errcode":1,"errmsg":{"a":1}}' }, { kind: 'noReply' }],
   ])('%s', async (_n, fault, expected) => {
-    srv.faults.add({ path: INFO, times: 2, ...fault });
-    expect(await bothForms()).toEqual([expected, expected]);
+    srv.faults.add({ path: INFO, times: 3, ...fault });
+    expect(await everyForm()).toEqual([expected, expected, expected]);
   });
 
   it('a server that never answers ends as no reply once the client gives up', async () => {
-    srv.faults.add({ path: INFO, kind: 'hang', ms: 20_000, times: 2 });
+    srv.faults.add({ path: INFO, kind: 'hang', ms: 20_000, times: 3 });
     const started = Date.now();
-    expect(await bothForms()).toEqual([{ kind: 'noReply' }, { kind: 'noReply' }]);
+    expect(await everyForm()).toEqual([{ kind: 'noReply' }, { kind: 'noReply' }, { kind: 'noReply' }]);
     expect(Date.now() - started).toBeLessThan(8000);
   });
 
@@ -68,12 +80,14 @@ describe('how a request ended, against the fake server', () => {
   });
 
   it('the video report reads its refusal under "msg"', async () => {
-    srv.faults.add({ path: '/vantoapp/hall/reducevideocount', kind: 'errcode', errmsg: '次数已用完', times: 2 });
+    srv.faults.add({ path: '/vantoapp/hall/reducevideocount', kind: 'errcode', errmsg: '次数已用完', times: 3 });
     const outs = await Promise.all([
       callOutcome(Api.viewVideo, {}, { failKey: 'msg' }),
-      outcomeOf((ok, fail) => new HomeServer().viewVideo({}, ok, fail)),
+      told((ok, fail) => new HomeServer().viewVideo({}, ok, fail)),
+      reportVideo(),
     ]);
     expect(outs).toEqual([
+      { kind: 'refused', message: '次数已用完' },
       { kind: 'refused', message: '次数已用完' },
       { kind: 'refused', message: '次数已用完' },
     ]);

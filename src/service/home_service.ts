@@ -1,42 +1,47 @@
-import { Api } from '../api/api';
 import type { Params } from '../utils/http_util';
-import { serviceCall, type CallOptions, type Failure, type Success } from './call';
+import { request, tell, type Decoder, type Failure, type Success } from './call';
+import { HALL } from './hall';
+import { MINE } from './mine';
 
+/**
+ * The callback form of the hall's requests; each method sends the same request as its typed function.
+ * The list requests take `opts.decode`: a long list may be decoded off the page's thread.
+ */
 export class HomeServer {
-  getzhanli(params: Params, ok: Success, fail: Failure): Promise<void> {
-    return serviceCall(Api.getzhanli, params, ok, fail);
+  getzhanli(params: Params, ok: Success, fail: Failure, opts: { decode?: Decoder } = {}): Promise<void> {
+    return tell(request(HALL.loadspoilsrank, params, { decode: opts.decode }), ok, fail);
   }
-  getzhanli1(params: Params, ok: Success, fail: Failure): Promise<void> {
-    return serviceCall(Api.getzhanli1, params, ok, fail);
+  getzhanli1(params: Params, ok: Success, fail: Failure, opts: { decode?: Decoder } = {}): Promise<void> {
+    return tell(request(HALL.loadlastspoilsrank, params, { decode: opts.decode }), ok, fail);
   }
   /** `opts.decode` may take over decoding the list, which can be long. */
-  getFenHongList(params: Params, ok: Success, fail: Failure, opts: CallOptions = {}): Promise<void> {
-    return serviceCall(Api.getFenHongList, params, ok, fail, opts);
+  getFenHongList(params: Params, ok: Success, fail: Failure, opts: { decode?: Decoder } = {}): Promise<void> {
+    return tell(request(HALL.loadfenhongdog, params, { decode: opts.decode }), ok, fail);
   }
-  getCoinRank(params: Params, ok: Success, fail: Failure): Promise<void> {
-    return serviceCall(Api.getCoinRank, params, ok, fail);
+  getCoinRank(params: Params, ok: Success, fail: Failure, opts: { decode?: Decoder } = {}): Promise<void> {
+    return tell(request(HALL.loadcoinrank, params, { decode: opts.decode }), ok, fail);
   }
-  getDogRank(params: Params, ok: Success, fail: Failure): Promise<void> {
-    return serviceCall(Api.getDogRank, params, ok, fail);
+  getDogRank(params: Params, ok: Success, fail: Failure, opts: { decode?: Decoder } = {}): Promise<void> {
+    return tell(request(HALL.loaddogrank, params, { decode: opts.decode }), ok, fail);
   }
-  getRmbRank(params: Params, ok: Success, fail: Failure): Promise<void> {
-    return serviceCall(Api.getRmbRank, params, ok, fail);
+  getRmbRank(params: Params, ok: Success, fail: Failure, opts: { decode?: Decoder } = {}): Promise<void> {
+    return tell(request(HALL.loadrmbrank, params, { decode: opts.decode }), ok, fail);
   }
   getFenHongDog(params: Params, ok: Success, fail: Failure): Promise<void> {
-    return serviceCall(Api.getFenHongDog, params, ok, fail);
+    return tell(request(HALL.getfenhongdogrecord, params), ok, fail);
   }
   getDoubleReward(params: Params, ok: Success, fail: Failure): Promise<void> {
-    return serviceCall(Api.doubleReward, params, ok, fail);
+    return tell(request(HALL.lingquofflinebonus, params), ok, fail);
   }
   /** The video-count report carries its failure text under "msg". */
   viewVideo(params: Params, ok: Success, fail: Failure): Promise<void> {
-    return serviceCall(Api.viewVideo, params, ok, fail, { failKey: 'msg' });
+    return tell(request(HALL.reducevideocount, params), ok, fail);
   }
   getOffLine(params: Params, ok: Success, fail: Failure): Promise<void> {
-    return serviceCall(Api.getOffLine, params, ok, fail);
+    return tell(request(HALL.getofflinebonus, params), ok, fail);
   }
   /** The same request as UserServer.getInfo. */
   getNomoney(params: Params, ok: Success, fail: Failure): Promise<void> {
-    return serviceCall(Api.getInfoUrl, params, ok, fail);
+    return tell(request(MINE.getmyinfo, params), ok, fail);
   }
 }

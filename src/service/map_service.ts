@@ -1,12 +1,13 @@
-import { Api } from '../api/api';
 import type { Params } from '../utils/http_util';
-import { serviceCall, type Failure, type Success } from './call';
+import { request, tell, type Failure, type Success } from './call';
+import { HALL } from './hall';
 
+/** The callback form of the city map's requests. */
 export class MapServer {
   getCity(params: Params, ok: Success, fail: Failure): Promise<void> {
-    return serviceCall(Api.getCity, params, ok, fail);
+    return tell(request(HALL.loadcity, params), ok, fail);
   }
   getCityGift(params: Params, ok: Success, fail: Failure): Promise<void> {
-    return serviceCall(Api.getCityGift, params, ok, fail);
+    return tell(request(HALL.lingqucitybide, params), ok, fail);
   }
 }

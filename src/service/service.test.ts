@@ -1,23 +1,13 @@
-import { settings } from '../platform/settings';
 import { SharedPreferences } from '../platform/preferences';
-import { TestServer, type Reply } from '../test/http_server';
+import type { Reply } from '../test/http_server';
+import { ok as success, refused, serveRoutes } from '../test/replies';
 import { HomeServer } from './home_service';
 import { UserServer } from './user_service';
 import { MapServer } from './map_service';
 import { VantoGroupServer } from './vanto_group_service';
 
-const server = new TestServer();
-let reply: Reply = {};
-
-beforeAll(async () => {
-  settings.baseUrl = await server.start();
-  server.on(() => reply);
-});
-afterAll(() => server.stop());
-beforeEach(() => {
-  server.requests.length = 0;
-  reply = { body: { errcode: 0, errmsg: '', data: { v: 1 } } };
-});
+// Keyed by the verb, whatever the area ("/vantoapp/mine/getmyinfo" is "getmyinfo"); a success unless told.
+const server = serveRoutes({ prefix: /^\/vantoapp\/[a-z]+\//, otherwise: success({ v: 1 }) });
 
 type Method = (p: Record<string, unknown>, ok: (d: unknown) => void, fail: (m: string) => void) => Promise<void>;
 const home = new HomeServer();
@@ -88,12 +78,12 @@ describe('service methods', () => {
     expect(server.requests[0].url).toBe(server.requests[1].url);
   });
 
-  it.each([
-    ['errcode "0" as text', { errcode: '0', errmsg: '失败' }, '失败'],
-    ['another code', { errcode: 20002, errmsg: '金币不足' }, '金币不足'],
-    ['no errmsg', { errcode: 1 }, ''],
-  ])('%s goes to the failure callback', async (_n, body, msg) => {
-    reply = { body };
+  it.each<[string, Reply, string]>([
+    ['errcode "0" as text', refused('失败', '0'), '失败'],
+    ['another code', refused('金币不足', 20002), '金币不足'],
+    ['no errmsg', { body: { errcode: 1 } }, ''],
+  ])('%s goes to the failure callback', async (_n, reply, msg) => {
+    server.routes = { getmyinfo: reply };
     const ok = vi.fn();
     const fail = vi.fn();
     await user.getInfo({}, ok, fail);
@@ -102,14 +92,14 @@ describe('service methods', () => {
   });
 
   it('errcode 0 without data calls ok with an empty value', async () => {
-    reply = { body: { errcode: 0 } };
+    server.routes = { loadcoinrank: { body: { errcode: 0 } } };
     const ok = vi.fn();
     await home.getCoinRank({}, ok, vi.fn());
     expect(ok).toHaveBeenCalledWith(null);
   });
 
   it('viewVideo fails with "msg", never "errmsg"', async () => {
-    reply = { body: { errcode: 1, msg: '次数已用完', errmsg: 'ignored' } };
+    server.routes = { reducevideocount: { body: { errcode: 1, msg: '次数已用完', errmsg: 'ignored' } } };
     const fail = vi.fn();
     await home.viewVideo({}, vi.fn(), fail);
     expect(fail).toHaveBeenCalledWith('次数已用完');
@@ -117,7 +107,7 @@ describe('service methods', () => {
 
   it('uploadImg posts the form without a token and hands over the whole reply', async () => {
     await (await SharedPreferences.getInstance()).setString('jwt', 'secret');
-    reply = { body: { errcode: 0, src: 'http://img/1.png' } };
+    server.routes = { upload: { body: { errcode: 0, src: 'http://img/1.png' } } };
     const params: Record<string, unknown> = { info: 'AAA+/=' };
     const ok = vi.fn();
     await user.uploadImg(params, ok, vi.fn());
@@ -133,7 +123,7 @@ describe('service methods', () => {
     ['a body that is not an object', { body: 'plain text' }],
     ['an errmsg that is not a text', { body: { errcode: 1, errmsg: { a: 1 } } }],
   ] as [string, Reply][])('%s: neither callback, and the future still completes', async (_n, r) => {
-    reply = r;
+    server.routes = { loadrmbrank: r };
     const ok = vi.fn();
     const fail = vi.fn();
     await expect(home.getRmbRank({}, ok, fail)).resolves.toBeUndefined();

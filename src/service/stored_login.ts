@@ -1,7 +1,5 @@
 // Pages that keep their own copy of the token: they read it once at set-up and send that copy.
 import { SharedPreferences } from '../platform/preferences';
-import { Utils } from '../common/Utils';
-import { callOutcome, type Outcome } from './call';
 
 /** The stored token ("jwt"), or the empty text. */
 export async function storedToken(): Promise<string> {
@@ -15,7 +13,3 @@ export async function storedLogin(): Promise<{ jwt: string; uid: string }> {
   return { jwt: await storedToken(), uid: (await prefs.getString('uid')) ?? '' };
 }
 
-/** A GET of `path` on the game server with `jwt` as the only parameter, in place of the stored token. */
-export function askWithToken(jwt: string, path: string, whole = false): Promise<Outcome> {
-  return callOutcome(`${Utils.getLocalhost()}${path}`, { jwt }, { token: false, whole });
-}

@@ -1,13 +1,14 @@
-import { Api } from '../api/api';
 import type { Params } from '../utils/http_util';
-import { serviceCall, type Failure, type Lost, type Success } from './call';
+import { request, tell, type Decoder, type Failure, type Lost, type Success } from './call';
+import { MINE } from './mine';
 
+/** The callback form of the player's requests; each method sends the same request as its typed function. */
 export class UserServer {
   setName(params: Params, ok: Success, fail: Failure): Promise<void> {
-    return serviceCall(Api.setName, params, ok, fail);
+    return tell(request(MINE.changenickname, params), ok, fail);
   }
   aliLogin(params: Params, ok: Success, fail: Failure): Promise<void> {
-    return serviceCall(Api.aliLogin, params, ok, fail);
+    return tell(request(MINE.authorization, params), ok, fail);
   }
   /**
    * The avatar upload: a form POST without the token; `ok` gets the whole reply ("src"). `lost`,
@@ -15,30 +16,33 @@ export class UserServer {
    * status, a reply that is no envelope).
    */
   uploadImg(params: Params, ok: Success, fail: Failure, lost?: Lost): Promise<void> {
-    return serviceCall(Api.uploadImg, params, ok, fail, { token: false, post: true, whole: true, lost });
+    return tell(request(MINE.upload, params, { lost }), ok, fail);
   }
   changeAvatar(params: Params, ok: Success, fail: Failure): Promise<void> {
-    return serviceCall(Api.changeAvatar, params, ok, fail);
+    return tell(request(MINE.changeavatar, params), ok, fail);
   }
   spiderChart(params: Params, ok: Success, fail: Failure): Promise<void> {
-    return serviceCall(Api.spiderChart, params, ok, fail);
+    return tell(request(MINE.bidedog, params), ok, fail);
   }
-  getHelp(params: Params, ok: Success, fail: Failure): Promise<void> {
-    return serviceCall(Api.getHelp, params, ok, fail);
+  /** `opts.decode` may take over decoding the list, which can be long. */
+  getHelp(params: Params, ok: Success, fail: Failure, opts: { decode?: Decoder } = {}): Promise<void> {
+    return tell(request(MINE.gethelp, params, { decode: opts.decode }), ok, fail);
   }
-  getWithDrawList(params: Params, ok: Success, fail: Failure): Promise<void> {
-    return serviceCall(Api.getWithDrawListUrl, params, ok, fail);
+  /** `opts.decode` may take over decoding the list, which can be long. */
+  getWithDrawList(params: Params, ok: Success, fail: Failure, opts: { decode?: Decoder } = {}): Promise<void> {
+    return tell(request(MINE.getwithdrawrecord, params, { decode: opts.decode }), ok, fail);
   }
   getShareInfo(params: Params, ok: Success, fail: Failure): Promise<void> {
-    return serviceCall(Api.getShareInfo, params, ok, fail);
+    return tell(request(MINE.getmyteam, params), ok, fail);
   }
-  getNewsList(params: Params, ok: Success, fail: Failure): Promise<void> {
-    return serviceCall(Api.newsUrl, params, ok, fail);
+  /** `opts.decode` may take over decoding the list, which can be long. */
+  getNewsList(params: Params, ok: Success, fail: Failure, opts: { decode?: Decoder } = {}): Promise<void> {
+    return tell(request(MINE.getnews, params, { decode: opts.decode }), ok, fail);
   }
   toWithdraw(params: Params, ok: Success, fail: Failure): Promise<void> {
-    return serviceCall(Api.toWithdraw, params, ok, fail);
+    return tell(request(MINE.withdraw, params), ok, fail);
   }
   getInfo(params: Params, ok: Success, fail: Failure): Promise<void> {
-    return serviceCall(Api.getInfoUrl, params, ok, fail);
+    return tell(request(MINE.getmyinfo, params), ok, fail);
   }
 }

@@ -1,9 +1,10 @@
-import { Api } from '../api/api';
 import type { Params } from '../utils/http_util';
-import { serviceCall, type Failure, type Success } from './call';
+import { request, tell, type Failure, type Success } from './call';
+import { TEAM } from './team';
 
+/** The callback form of the team panel's request. */
 export class VantoGroupServer {
   getVantoGroup(params: Params, ok: Success, fail: Failure): Promise<void> {
-    return serviceCall(Api.getVantoGroupUrl, params, ok, fail);
+    return tell(request(TEAM.loadteam, params), ok, fail);
   }
 }

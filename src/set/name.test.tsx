@@ -1,23 +1,19 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { renderPage } from '../test/render';
-import { HttpUtil } from '../utils/http_util';
+import { fakeGet, okReply, refusal } from '../test/fake_get';
+import { okBody, refusedBody } from '../test/replies';
 import { ToastUtil } from '../utils/toast_util';
 import { showGeneralDialog, pageRoute, useBuildContext, type NavigatorState } from '../platform/navigator';
 import { closeDjango, cutNickname, Name } from './name';
 
 let reply: () => unknown;
-const sent: Record<string, unknown>[] = [];
+let sent: Record<string, unknown>[] = [];
 
 beforeEach(() => {
   ToastUtil.showToast(null);
-  sent.length = 0;
-  reply = () => ({ errcode: 0, errmsg: '修改成功', data: {} });
-  vi.spyOn(HttpUtil.instance, 'get').mockImplementation(async (url, opts) => {
-    if (new URL(url).pathname !== '/vantoapp/mine/changenickname') return new Promise(() => undefined);
-    sent.push({ ...(opts?.parameters ?? {}) });
-    return reply();
-  });
+  reply = okReply({});
+  sent = fakeGet({ '/vantoapp/mine/changenickname': () => reply() }).params;
 });
 
 function openName(): NavigatorState {
@@ -73,8 +69,8 @@ describe('Name', () => {
   });
 
   it.each([
-    ['a change', { errcode: 0, errmsg: '', data: {} }, 1],
-    ['a refusal', { errcode: 1, errmsg: '稍后再试' }, 2],
+    ['a change', okBody({}), 1],
+    ['a refusal', refusedBody('稍后再试'), 2],
   ] as [string, unknown, number][])('fifty taps on the confirm send one rename; after %s only a refusal lets the next tap send again', async (_n, answer, total) => {
     let release: () => void = () => undefined;
     reply = () => new Promise((r) => (release = () => r(answer)));
@@ -91,7 +87,7 @@ describe('Name', () => {
   });
 
   it('a refused change shows its text and leaves the dialog open with the text', async () => {
-    reply = () => ({ errcode: 1, errmsg: '昵称含有非法字符' });
+    reply = refusal('昵称含有非法字符');
     const nav = openName();
     type('坏名字');
     confirm();

@@ -1,6 +1,6 @@
 import type { ChangeEvent, ReactNode } from 'react';
 import { Music } from '../widgets/music';
-import { UserServer } from '../service/user_service';
+import { changeNickname } from '../service/mine';
 import { Navigator, type BuildContext } from '../platform/navigator';
 import { setDesign, sh, sp, sw } from '../platform/screen';
 import { NavigatorUtils } from '../config/navigator_utils';
@@ -34,7 +34,6 @@ export function Name(): ReactNode {
 }
 
 export class _MineState extends Music {
-  userServer = new UserServer();
   /** What the field shows. */
   text = '';
   /** What is sent: the field's text cut to the allowed length. */
@@ -82,26 +81,23 @@ export class _MineState extends Music {
   async changeNick(): Promise<void> {
     const ctx = this.buildContext;
     this.renaming = true;
-    let changed = false;
-    await this.userServer.setName(
-      { nickname: this.nickname },
-      () => {
-        changed = true;
-        ToastUtil.showToast('修改成功');
-        if (!this.mounted) return;
-        if (this.closeTimer !== null) clearTimeout(this.closeTimer);
-        this.closeTimer = setTimeout(() => {
-          this.closeTimer = null;
-          // Only while this dialog is still shown: a dialog closed in that second ends here.
-          if (!ctx.navigator.contains(ctx.route)) return;
-          Navigator.pop(ctx);
-          void NavigatorUtils.goHomePage(ctx);
-        }, 1000);
-      },
-      (msg) => ToastUtil.showToast(msg),
-    );
-    // A refused or failed rename may be tried again.
-    if (!changed) this.renaming = false;
+    const out = await changeNickname(this.nickname);
+    if (out.kind !== 'ok') {
+      if (out.kind === 'refused') ToastUtil.showToast(out.message);
+      // A refused or failed rename may be tried again.
+      this.renaming = false;
+      return;
+    }
+    ToastUtil.showToast('修改成功');
+    if (!this.mounted) return;
+    if (this.closeTimer !== null) clearTimeout(this.closeTimer);
+    this.closeTimer = setTimeout(() => {
+      this.closeTimer = null;
+      // Only while this dialog is still shown: a dialog closed in that second ends here.
+      if (!ctx.navigator.contains(ctx.route)) return;
+      Navigator.pop(ctx);
+      void NavigatorUtils.goHomePage(ctx);
+    }, 1000);
   }
 
   render(): ReactNode {

@@ -27,7 +27,7 @@ export class _SetAlipayState extends Music {
       />
     );
     return (
-      <AppFrame title={<span style={{ fontSize: sp(40) }}>我的支付宝</span>} background="#f5f5f5">
+      <AppFrame appTitle="我的支付宝" title={<span style={{ fontSize: sp(40) }}>我的支付宝</span>} background="#f5f5f5">
         <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
           <div style={{ marginTop: sw(40), background: '#fff' }}>
             {row('头像', <img src="assets/mine/avatar.png" alt="" style={{ width: sw(70), height: sw(70) }} />)}

@@ -1,32 +1,26 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { renderPage } from '../test/render';
-import { HttpUtil } from '../utils/http_util';
+import { fakeGet, okReply, refusal } from '../test/fake_get';
+import { okBody, refusedBody } from '../test/replies';
 import { ToastUtil } from '../utils/toast_util';
 import { SharedPreferences } from '../platform/preferences';
 import { pageRoute, type NavigatorState, type RouteEntry } from '../platform/navigator';
 import { SetSocial } from './set_social';
 import { SetAlipay } from './set_alipay';
 
-type Handler = (params: Record<string, unknown>) => unknown;
-let routes: Record<string, Handler> = {};
-let seen: { path: string; params: Record<string, unknown> }[] = [];
+let routes: Record<string, () => unknown> = {};
+let net: ReturnType<typeof fakeGet>;
+/** What was asked so far, each path with its parameters. */
+const seen = (): { path: string; params: Record<string, unknown> }[] => net.seen.map((path, i) => ({ path, params: net.params[i] }));
 
 beforeEach(async () => {
   routes = {};
-  seen = [];
   ToastUtil.showToast(null);
   await (await SharedPreferences.getInstance()).setString('jwt', 'tok');
-  vi.spyOn(HttpUtil.instance, 'get').mockImplementation(async (url, opts) => {
-    const path = new URL(url).pathname;
-    const params = { ...(opts?.parameters ?? {}) };
-    seen.push({ path, params });
-    const h = routes[path];
-    if (!h) throw new Error(`no reply for ${path}`);
-    return h(params);
-  });
+  net = fakeGet(routes);
 });
 
-const ids = (weixinid: unknown, qqid: unknown) => (): unknown => ({ errcode: 0, data: { user: { weixinid, qqid } } });
+const ids = (weixinid: unknown, qqid: unknown) => okReply({ user: { weixinid, qqid } });
 
 function open(): { nav: NavigatorState; route: RouteEntry } {
   const { nav } = renderPage(() => <p>under</p>, 'invite');
@@ -36,7 +30,7 @@ function open(): { nav: NavigatorState; route: RouteEntry } {
 }
 const wx = (): HTMLElement => screen.getByLabelText('微信号');
 const qq = (): HTMLElement => screen.getByLabelText('QQ号');
-const saves = (): Record<string, unknown>[] => seen.filter((s) => s.path === '/vantoapp/team/shejiao').map((s) => s.params);
+const saves = (): Record<string, unknown>[] => seen().filter((s) => s.path === '/vantoapp/team/shejiao').map((s) => s.params);
 
 describe('SetSocial', () => {
   it.each([
@@ -46,8 +40,8 @@ describe('SetSocial', () => {
   ])('loads the ids (%s) into the fields', async (_n, w, q, ww, qq2) => {
     routes['/vantoapp/mine/getmyinfo'] = ids(w, q);
     open();
-    await waitFor(() => expect(seen).toHaveLength(1));
-    expect(seen[0]).toEqual({ path: '/vantoapp/mine/getmyinfo', params: { jwt: 'tok' } });
+    await waitFor(() => expect(seen()).toHaveLength(1));
+    expect(seen()[0]).toEqual({ path: '/vantoapp/mine/getmyinfo', params: { jwt: 'tok' } });
     await waitFor(() => expect(wx()).toHaveValue(ww));
     expect(qq()).toHaveValue(qq2);
   });
@@ -59,7 +53,7 @@ describe('SetSocial', () => {
   ])('wx %j qq %j: "%s" and nothing is sent', async (w, q, msg) => {
     routes['/vantoapp/mine/getmyinfo'] = ids(null, null);
     open();
-    await waitFor(() => expect(seen).toHaveLength(1));
+    await waitFor(() => expect(seen()).toHaveLength(1));
     fireEvent.change(wx(), { target: { value: w } });
     fireEvent.change(qq(), { target: { value: q } });
     fireEvent.click(screen.getByRole('button', { name: '确认' }));
@@ -69,7 +63,7 @@ describe('SetSocial', () => {
 
   it('saves loaded ids unchanged, numbers as their text, then closes itself a second later', async () => {
     routes['/vantoapp/mine/getmyinfo'] = ids('wx_1', 12345);
-    routes['/vantoapp/team/shejiao'] = () => ({ errcode: 0, errmsg: '设置成功', data: {} });
+    routes['/vantoapp/team/shejiao'] = () => okBody({}, '设置成功');
     const { nav, route } = open();
     await waitFor(() => expect(qq()).toHaveValue('12345'));
     fireEvent.click(screen.getByRole('button', { name: '确认' }));
@@ -83,8 +77,8 @@ describe('SetSocial', () => {
   });
 
   it.each([
-    ['another code', { errcode: 3, errmsg: 'QQ号格式不正确' }, 'QQ号格式不正确'],
-    ['errcode "0" as text', { errcode: '0', errmsg: '设置失败' }, '设置失败'],
+    ['another code', refusedBody('QQ号格式不正确', 3), 'QQ号格式不正确'],
+    ['errcode "0" as text', refusedBody('设置失败', '0'), '设置失败'],
   ])('%s shows its text; the page stays with the ids for another try', async (_n, body, msg) => {
     routes['/vantoapp/mine/getmyinfo'] = ids('wx', '10001');
     routes['/vantoapp/team/shejiao'] = () => body;
@@ -99,7 +93,7 @@ describe('SetSocial', () => {
   });
 
   it('a save without a reply removes the loading view and keeps the page', async () => {
-    routes['/vantoapp/mine/getmyinfo'] = () => ({ errcode: 1, errmsg: '请先登录' });
+    routes['/vantoapp/mine/getmyinfo'] = refusal('请先登录');
     routes['/vantoapp/team/shejiao'] = () => {
       throw new Error('timeout');
     };
@@ -124,7 +118,7 @@ describe('SetSocial', () => {
     fireEvent.click(screen.getByRole('button', { name: '返回' }));
     expect(nav.contains(route)).toBe(false);
     const under = nav.routes[0];
-    await act(async () => answer({ errcode: 0 }));
+    await act(async () => answer(okBody()));
     await act(() => new Promise((r) => setTimeout(r, 1100)));
     expect(nav.routes).toEqual([under]);
   });
@@ -137,7 +131,7 @@ describe('SetAlipay', () => {
     expect(screen.getByText('头像')).toBeInTheDocument();
     expect(screen.getByLabelText('支付宝')).toHaveAttribute('placeholder', 'xxxx');
     fireEvent.click(screen.getByRole('button', { name: '更换' }));
-    expect(seen).toEqual([]);
+    expect(seen()).toEqual([]);
     expect(screen.getByText('我的支付宝')).toBeInTheDocument();
   });
 });

@@ -1,15 +1,19 @@
 import type { ChangeEvent, ReactNode } from 'react';
+import './set_social.css';
 import { Music } from '../widgets/music';
 import { AppFrame } from '../widgets/app_frame';
 import { LoadingDialog } from '../widgets/loading_dialog';
-import { SharedPreferences } from '../platform/preferences';
 import { Navigator } from '../platform/navigator';
 import { setDesign, sp, sw } from '../platform/screen';
-import { Utils } from '../common/Utils';
-import { HttpUtil } from '../utils/http_util';
+import { getMyInfo } from '../service/mine';
+import { setSocialIds } from '../service/team';
+import { startWithToken } from '../service/page_load';
 import { ToastUtil } from '../utils/toast_util';
-import { debugPrint } from '../utils/debug';
-import { at, isOk, messageOf, textForm } from '../utils/json';
+import { cutText } from '../utils/cut_text';
+import { at, textForm } from '../utils/json';
+
+/** Typed ids in a dark grey, well apart from the light hints (set_social.css). */
+const TYPED = '#333';
 
 /** The player's own WeChat and QQ ids, shown to inviters and invitees. Pushed as a plain page. */
 export function SetSocial(): ReactNode {
@@ -35,31 +39,23 @@ export class _SetSocialState extends Music {
     super.dispose();
   }
 
-  async getLocal(): Promise<void> {
-    const prefs = await SharedPreferences.getInstance();
-    const jwt = (await prefs.getString('jwt')) ?? '';
-    if (!this.mounted) return;
-    this.setStateSync(() => (this.token = jwt));
-    void this.getInfo();
+  getLocal(): Promise<void> {
+    return startWithToken(this, (jwt) => (this.token = jwt), () => void this.getInfo());
   }
 
   async getInfo(): Promise<void> {
-    try {
-      const reply = await HttpUtil.instance.get(`${Utils.getLocalhost()}/vantoapp/mine/getmyinfo`, { parameters: { jwt: this.token } });
-      if (!this.mounted) return;
-      if (isOk(reply)) {
-        // A null or missing id is the empty text, never "null".
-        const weixin = textForm(at(reply, 'data', 'user', 'weixinid'));
-        const qq = textForm(at(reply, 'data', 'user', 'qqid'));
-        this.setStateSync(() => {
-          this.weixin = weixin;
-          this.qq = qq;
-        });
-      } else {
-        ToastUtil.showToast(messageOf(reply));
-      }
-    } catch (e) {
-      debugPrint('getmyinfo failed', e);
+    const out = await getMyInfo({ jwt: this.token });
+    if (!this.mounted) return;
+    if (out.kind === 'ok') {
+      // A null or missing id is the empty text, never "null".
+      const weixin = cutText(textForm(at(out.data, 'user', 'weixinid')));
+      const qq = cutText(textForm(at(out.data, 'user', 'qqid')));
+      this.setStateSync(() => {
+        this.weixin = weixin;
+        this.qq = qq;
+      });
+    } else if (out.kind === 'refused') {
+      ToastUtil.showToast(out.message);
     }
     this.setStateSync(() => (this.loading = false));
   }
@@ -79,28 +75,19 @@ export class _SetSocialState extends Music {
   async setSocial(): Promise<void> {
     const ctx = this.buildContext;
     this.setStateSync(() => (this.loading = true));
-    try {
-      const reply = await HttpUtil.instance.get(`${Utils.getLocalhost()}/vantoapp/team/shejiao`, {
-        parameters: { jwt: this.token, weixin: this.weixin, qq: this.qq },
-      });
-      this.setStateSync(() => (this.loading = false));
-      if (!this.mounted) return;
-      if (isOk(reply)) {
-        ToastUtil.showToast('设置成功');
-        this.closeTimer = setTimeout(() => {
-          this.closeTimer = null;
-          // Close only this page, and only if it is still there.
-          if (ctx.navigator.contains(ctx.route)) Navigator.pop(ctx);
-        }, 1000);
-      } else {
-        ToastUtil.showToast(messageOf(reply));
-      }
-    } catch (e) {
-      debugPrint('shejiao failed', e);
-      this.setStateSync(() => (this.loading = false));
-      if (typeof e === 'string' && this.mounted) ToastUtil.showToast(e);
-    }
+    const out = await setSocialIds(this.weixin, this.qq, { jwt: this.token });
     this.setStateSync(() => (this.loading = false));
+    if (!this.mounted) return;
+    if (out.kind === 'ok') {
+      ToastUtil.showToast('设置成功');
+      this.closeTimer = setTimeout(() => {
+        this.closeTimer = null;
+        // Close only this page, and only if it is still there.
+        if (ctx.navigator.contains(ctx.route)) Navigator.pop(ctx);
+      }, 1000);
+    } else if (out.kind === 'refused') {
+      ToastUtil.showToast(out.message);
+    }
   }
 
   render(): ReactNode {
@@ -111,16 +98,17 @@ export class _SetSocialState extends Music {
         <span style={{ fontSize: sp(29), color: '#333', margin: `0 ${sw(20)}px`, width: sw(110), flex: '0 0 auto' }}>{label}</span>
         <input
           type="text"
+          className="social-id-input"
           aria-label={label}
           placeholder={hint}
           value={value}
           onChange={(e: ChangeEvent<HTMLInputElement>) => set(e.target.value)}
-          style={{ flex: 1, minWidth: 0, border: 'none', outline: 'none', background: 'transparent', fontSize: sp(27), color: '#888' }}
+          style={{ flex: 1, minWidth: 0, border: 'none', outline: 'none', background: 'transparent', fontSize: sp(27), color: TYPED }}
         />
       </div>
     );
     return (
-      <AppFrame title={<span style={{ fontSize: sp(40) }}>社交信息</span>}>
+      <AppFrame appTitle="社交信息" title={<span style={{ fontSize: sp(40) }}>社交信息</span>}>
         <div style={{ position: 'absolute', inset: 0, backgroundImage: 'url(assets/mine/bg.png)', backgroundSize: '100% 100%', display: 'flex', flexDirection: 'column' }}>
           <div style={{ margin: sw(30), background: '#f2f2f2', borderRadius: sw(16) }}>
             {row('assets/mine/ic_inviter_wx.png', '微信号', '请输入您的微信号', this.weixin, (v) => this.setStateSync(() => (this.weixin = v)))}

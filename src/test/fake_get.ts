@@ -15,5 +15,5 @@ export function fakeGet(routes: Record<string, () => unknown>): { seen: string[]
   return { seen, params };
 }
 
-export const okReply = (data: unknown) => (): unknown => ({ errcode: 0, errmsg: '', data });
-export const refusal = (msg: string) => (): unknown => ({ errcode: 1, errmsg: msg });
+// The handler forms live with the other reply helpers.
+export { okReply, refusal } from './replies';

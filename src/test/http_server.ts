@@ -8,7 +8,9 @@ interface NodeReq {
 }
 interface NodeRes {
   writeHead(status: number, headers: Record<string, string>): NodeRes;
+  write(text: string): void;
   end(text?: string): void;
+  readonly destroyed: boolean;
 }
 interface Server {
   listen(port: number, host: string, cb: () => void): void;
@@ -38,6 +40,11 @@ export interface Reply {
   contentType?: string;
   /** Wait before answering, in ms. */
   delayMs?: number;
+  /**
+   * Send the reply in parts: the headers at once (after `delayMs`), then each part `afterMs`
+   * after the one before; the body is the parts joined (`body` is not sent).
+   */
+  parts?: { afterMs: number; text: string }[];
 }
 
 function concat(chunks: Uint8Array[]): Uint8Array {
@@ -55,6 +62,8 @@ export type Responder = (req: SeenRequest) => Reply;
 /** A small HTTP server for unit tests, on a free port, that answers what the test tells it. */
 export class TestServer {
   readonly requests: SeenRequest[] = [];
+  /** CORS preflights (OPTIONS) answered; they are not in `requests`. */
+  preflights = 0;
   private server: Server | null = null;
   private responder: Responder = () => ({ body: { errcode: 0, errmsg: '', data: '' } });
   url = '';
@@ -72,6 +81,7 @@ export class TestServer {
         // jsdom's XHR is cross-origin here
         const cors = { 'access-control-allow-origin': '*', 'access-control-allow-headers': '*' };
         if (req.method === 'OPTIONS') {
+          this.preflights += 1;
           res.writeHead(204, cors).end();
           return;
         }
@@ -91,7 +101,23 @@ export class TestServer {
         const text = isText ? (r.body as string) : JSON.stringify(r.body ?? null);
         const send = (): void => {
           res.writeHead(r.status ?? 200, { ...cors, 'content-type': r.contentType ?? (isText ? 'text/plain' : 'application/json; charset=utf-8') });
-          res.end(text);
+          if (!r.parts) {
+            res.end(text);
+            return;
+          }
+          const parts = [...r.parts];
+          const next = (): void => {
+            const part = parts.shift();
+            if (!part || res.destroyed) {
+              if (!res.destroyed) res.end();
+              return;
+            }
+            setTimeout(() => {
+              if (!res.destroyed) res.write(part.text);
+              next();
+            }, part.afterMs);
+          };
+          next();
         };
         if (r.delayMs) setTimeout(send, r.delayMs);
         else send();

@@ -4,6 +4,7 @@ import { GlobalNavigatorKey, NavigatorHost, pageRoute, type NavigatorState } fro
 import { Application } from '../config/application';
 import { FluroRouter } from '../platform/router';
 import { Routes } from '../config/routes';
+import { routeHandlers } from '../config/route_handlers';
 import { setMetricsForTesting } from '../platform/screen';
 
 /**
@@ -13,7 +14,7 @@ import { setMetricsForTesting } from '../platform/screen';
 export function renderPage(page: () => ReactNode, name = 'test'): RenderResult & { nav: NavigatorState } {
   setMetricsForTesting({ width: 375, height: 667, pixelRatio: 2, textScaleFactor: 1 });
   const router = new FluroRouter();
-  Routes.configureRoutes(router);
+  Routes.configureRoutes(router, routeHandlers);
   Application.router = router;
   const key: GlobalNavigatorKey = Routes.navigatorKey;
   const result = render(<NavigatorHost navigatorKey={key} initialRoute={() => pageRoute({ name, builder: page })} />);

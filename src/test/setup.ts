@@ -7,6 +7,12 @@ import { AudioUtil } from '../utils/audio_util';
 import { fakeAudio } from './fakes';
 import { ToastUtil } from '../utils/toast_util';
 import { preloadLazyViews } from '../platform/lazy_view';
+import { setLoadedUpdateForTesting } from '../widgets/music';
+import { applyInAct } from './act_scope';
+
+// Every view reads the sound switch in the background when it is set up and rebuilds once the
+// value is in; no test can wait for that, so the rebuild is applied inside act.
+setLoadedUpdateForTesting(applyInAct);
 
 beforeEach(async () => {
   // Pages and panels loaded on demand are fetched up front, so tests render them at once;

@@ -1,4 +1,4 @@
-import { compareAmounts, covers, Decimal, doubleText, fixedMoney, subtractAmounts } from './decimal';
+import { compareAmounts, covers, cutMoney, Decimal, doubleText, fixedMoney, subtractAmounts } from './decimal';
 import { decodeJson, JsonNumber } from './json';
 
 // What the reply reader hands over for a JSON number written as `text`.
@@ -54,12 +54,41 @@ describe('fixedMoney: fixed-point texts from the server digits', () => {
     ['abc', 2, ''],
     [null, 3, ''],
     [json('1e99999'), 2, ''],
+    // Past a double's range in exponent form: no amount.
+    [json('1e400'), 2, ''],
+    [json('-1.5E+400'), 3, ''],
+    ['1e400', 3, ''],
   ])('%s to %i places → %j', (v, d, text) => {
     expect(fixedMoney(v, d)).toBe(text);
   });
 
   it('gives the fallback for what is not a number', () => {
     expect(fixedMoney({}, 2, '0.00')).toBe('0.00');
+  });
+});
+
+describe('cutMoney: a balance is never shown above what it is', () => {
+  it.each<[unknown, number, string]>([
+    [json('19.9999999999999999'), 3, '19.999'], // rounding would show 20.000
+    [json('0.2995'), 3, '0.299'],
+    [json('0.0009'), 3, '0.000'],
+    [json('10.5'), 3, '10.500'],
+    [json('12.3456'), 2, '12.34'],
+    [json('123456789012345678901234.999'), 2, '123456789012345678901234.99'],
+    [json('1.9999e2'), 2, '199.99'],
+    [json('-0.0001'), 3, '-0.001'], // a debt is never shown smaller
+    [json('-19.9999'), 3, '-20.000'],
+    [json('-2.5'), 3, '-2.500'],
+    [json('-0'), 3, '0.000'],
+    [7, 3, '7.000'],
+    ['19.99999', 3, '19.999'],
+    [json('0.99'), 0, '0'],
+  ])('%s cut to %i places → %j', (v, d, text) => {
+    expect(cutMoney(v, d)).toBe(text);
+  });
+
+  it.each<[unknown]>([[null], ['abc'], [json('1e400')], [Number.NaN], [{}]])('%s is no amount: the fallback', (v) => {
+    expect(cutMoney(v, 3, '0.000')).toBe('0.000');
   });
 });
 
@@ -95,6 +124,7 @@ describe('exact amounts', () => {
     [json('19.999'), '20', false],
     [json('1000.0001'), '1000', true],
     [new JsonNumber('abc'), '0.3', false],
+    [json('1e400'), '0.3', false],
     [null, '0', false],
   ])('balance %s covers %s: %s', (balance, amount, yes) => {
     expect(covers(balance, amount)).toBe(yes);

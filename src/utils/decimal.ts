@@ -26,6 +26,8 @@ export class Decimal {
     if (whole === '' && frac === '') return null;
     const exp = expText === undefined ? 0 : Number(expText);
     if (!Number.isSafeInteger(exp) || Math.abs(exp) > MAX_EXPONENT) return null;
+    // An exponent form past a double's range (1e400) is no amount the server meant.
+    if (expText !== undefined && !Number.isFinite(Number(text))) return null;
     let units = BigInt((whole || '0') + frac);
     let scale = frac.length - exp;
     if (scale < 0) {
@@ -84,6 +86,20 @@ export class Decimal {
     return this.units < 0n && mag !== 0n ? `-${text}` : text;
   }
 
+  /**
+   * Exactly `decimals` digits after the point, cut down, never rounded: never above the amount
+   * (19.9999 → "19.999"; a debt goes further from zero, -0.0001 → "-0.001").
+   */
+  toFixedDown(decimals: number): string {
+    const d = Math.max(0, Math.floor(decimals));
+    if (this.scale <= d) return this.toFixed(d);
+    const div = pow10(this.scale - d);
+    // BigInt division cuts towards zero; below zero one more step keeps it under the amount.
+    let units = this.units / div;
+    if (this.units < 0n && units * div !== this.units) units -= 1n;
+    return new Decimal(units, d).toFixed(d);
+  }
+
   /** Plain notation with no trailing zeros after the point ("12.5", "3", "-0.001"). */
   toString(): string {
     const mag = abs(this.units).toString().padStart(this.scale + 1, '0');
@@ -115,6 +131,15 @@ export function doubleText(v: unknown, fallback = ''): string {
 /** Fixed-point money text of a server amount (2 or 3 decimals, ties away from zero). */
 export function fixedMoney(v: unknown, decimals: number, fallback = ''): string {
   return Decimal.of(v)?.toFixed(decimals) ?? fallback;
+}
+
+/**
+ * Fixed-point money text cut down to `decimals` places, for a balance: what is shown is never
+ * more than the player has ("19.9999999999999999" with 3 places → "19.999", where rounding would
+ * show "20.000"). Exact, from the server's digits.
+ */
+export function cutMoney(v: unknown, decimals: number, fallback = ''): string {
+  return Decimal.of(v)?.toFixedDown(decimals) ?? fallback;
 }
 
 /** -1, 0 or 1 comparing two amounts exactly; null when either is not a number. */

@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
-import { TestServer, type Reply } from '../test/http_server';
-import { HttpUtil, SendBound, encodeParams, errorWasShown } from './http_util';
+import type { Reply } from '../test/http_server';
+import { ok, serveRoutes, settle } from '../test/replies';
+import { HttpUtil, TransferBound, encodeParams, errorWasShown, setLoggedOutHook } from './http_util';
 import { setNativeRequestForTesting } from './native_http';
 import type { HttpOptions, HttpResponse } from '@capacitor/core';
 import { ToastUtil } from './toast_util';
@@ -8,26 +9,30 @@ import { JsonNumber, textForm, at } from './json';
 import { SharedPreferences, type PreferenceStore } from '../platform/preferences';
 import { Application } from '../config/application';
 import { Routes } from '../config/routes';
+import { forcedLogout } from '../config/forced_logout';
 import { FluroRouter, Handler } from '../platform/router';
 import { NavigatorHost, pageRoute, type NavigatorState } from '../platform/navigator';
 
-const server = new TestServer();
-let reply: Reply = {};
-let base = '';
+// A success, unless the test gives "/p" (where `get` asks) a reply of its own.
+const server = serveRoutes({ otherwise: ok('ok') });
+const replyWith = (reply: Reply): void => {
+  server.routes = { '/p': reply };
+};
+const base = (): string => server.url;
 
-beforeAll(async () => {
-  base = await server.start();
-  server.on(() => reply);
+beforeAll(() => {
+  // As the start installs it.
+  setLoggedOutHook(forcedLogout);
 });
-afterAll(() => server.stop());
+afterAll(() => {
+  setLoggedOutHook(null);
+});
 beforeEach(() => {
-  server.requests.length = 0;
-  reply = { body: { errcode: 0, errmsg: '', data: 'ok' } };
   ToastUtil.showToast(null);
 });
 
 const get = (params?: Record<string, unknown>, path = '/p') =>
-  HttpUtil.instance.get(`${base}${path}`, params === undefined ? {} : { parameters: params });
+  HttpUtil.instance.get(`${base()}${path}`, params === undefined ? {} : { parameters: params });
 
 async function prefs(): Promise<PreferenceStore> {
   return SharedPreferences.getInstance();
@@ -64,6 +69,14 @@ describe('HttpUtil requests', () => {
     );
   });
 
+  it('a GET and an empty POST go out as plain cross-origin requests, with no preflight before them', async () => {
+    server.preflights = 0;
+    await get({ a: 1 });
+    await HttpUtil.instance.post(`${base()}/p`);
+    expect(server.requests).toHaveLength(2);
+    expect(server.preflights).toBe(0);
+  });
+
   it('sends the URL unchanged without parameters or with an empty map', async () => {
     await get(undefined, '/plain');
     await get({}, '/plain');
@@ -71,7 +84,7 @@ describe('HttpUtil requests', () => {
   });
 
   it('post sends a form body and no query string', async () => {
-    await HttpUtil.instance.post(`${base}/vantoapp/mine/upload`, { parameters: { info: 'a+b/c=', k: '中' } });
+    await HttpUtil.instance.post(`${base()}/vantoapp/mine/upload`, { parameters: { info: 'a+b/c=', k: '中' } });
     const r = server.requests[0];
     expect(r.method).toBe('POST');
     expect(r.query).toBe('');
@@ -81,31 +94,31 @@ describe('HttpUtil requests', () => {
   });
 
   it.each([200, 201, 299])('status %i succeeds with the body', async (status) => {
-    reply = { status, body: { errcode: 0, data: status } };
+    replyWith({ status, body: { errcode: 0, data: status } });
     await expect(get({})).resolves.toEqual({ errcode: 0, data: status });
   });
 
   it('status 304 is a success too', async () => {
-    reply = { status: 304 };
+    replyWith({ status: 304 });
     await get({}); // throws if it failed
     expect(ToastUtil.currentText()).toBeNull();
   });
 
   it('decodes JSON only for a JSON content type, keeping big integers whole', async () => {
-    reply = { body: '{"errcode":0,"data":{"coin":123456789012345678901,"x":3.0}}', contentType: 'Application/JSON; charset=UTF-8' };
+    replyWith({ body: '{"errcode":0,"data":{"coin":123456789012345678901,"x":3.0}}', contentType: 'Application/JSON; charset=UTF-8' });
     const r = await get({});
     expect(textForm(at(r, 'data', 'coin'))).toBe('123456789012345678901');
     expect(textForm(at(r, 'data', 'x'))).toBe('3.0');
-    reply = { body: '{"errcode":0}', contentType: 'text/plain' };
+    replyWith({ body: '{"errcode":0}', contentType: 'text/plain' });
     await expect(get({})).resolves.toBe('{"errcode":0}');
   });
 
   it('a success status is never judged: errcode 2 with 200 logs nobody out', async () => {
     await storeSession();
     const nav = mountStack();
-    reply = { status: 200, body: { errcode: 2, errmsg: '请重新登录' } };
+    replyWith({ status: 200, body: { errcode: 2, errmsg: '请重新登录' } });
     await expect(get({})).resolves.toEqual({ errcode: 2, errmsg: '请重新登录' });
-    await new Promise((r) => setTimeout(r, 1100));
+    await settle(1100);
     expect(await (await prefs()).getString('jwt')).toBe('t1');
     expect(nav.routes.map((r) => r.name)).toEqual(['/home', '/wallet']);
     expect(ToastUtil.currentText()).toBeNull();
@@ -122,7 +135,7 @@ describe('HttpUtil error hook', () => {
     ['500 whose body is not the JSON its header claims', { status: 500, body: '{"errcode":', contentType: 'application/json' }, null],
   ] as [string, Reply, string | null][])('%s: toast %s and a failed future', async (_n, r, toast) => {
     await storeSession();
-    reply = r;
+    replyWith(r);
     await expect(get({})).rejects.toBeDefined();
     expect(ToastUtil.currentText()).toBe(toast);
     expect(await (await prefs()).getString('jwt')).toBe('t1');
@@ -136,13 +149,13 @@ describe('HttpUtil error hook', () => {
   it.each([[2], ['2']])('errcode %j with a failure status logs out: toast, store cleared but dl and switchValue, then "/" alone', async (code) => {
     await storeSession();
     const nav = mountStack();
-    reply = { status: 401, body: { errcode: code, errmsg: '登录已失效' } };
+    replyWith({ status: 401, body: { errcode: code, errmsg: '登录已失效' } });
     const started = Date.now();
     let failedAt = 0;
     const request = get({}).catch(() => {
       failedAt = Date.now();
     });
-    await new Promise((r) => setTimeout(r, 300));
+    await settle(300);
     expect(ToastUtil.currentText()).toBe('登录已失效');
     expect(failedAt).toBe(0); // the caller fails only after the hook has finished
     await act(() => request);
@@ -158,15 +171,54 @@ describe('HttpUtil error hook', () => {
     await storeSession();
     const nav = mountStack();
     const replaceAll = vi.spyOn(nav, 'replaceAll');
-    reply = { status: 500, body: { errcode: 2, errmsg: '登录已失效' } };
+    replyWith({ status: 500, body: { errcode: 2, errmsg: '登录已失效' } });
     await act(() => Promise.allSettled([get({}), get({}), get({})]));
-    await act(() => new Promise((r) => setTimeout(r, 1100)));
+    await settle(1100);
     expect(replaceAll).toHaveBeenCalledTimes(1);
     expect(nav.routes.map((r) => r.name)).toEqual(['/']);
   });
 
+  it('errcode 2 without a logged-out hook: the message, a failed future, and the store and pages left as they are', async () => {
+    setLoggedOutHook(null);
+    try {
+      await storeSession();
+      const nav = mountStack();
+      replyWith({ status: 401, body: { errcode: 2, errmsg: '登录已失效' } });
+      await expect(get({})).rejects.toBeDefined();
+      expect(ToastUtil.currentText()).toBe('登录已失效');
+      await settle(1100);
+      expect(await (await prefs()).getString('jwt')).toBe('t1');
+      expect(nav.routes.map((r) => r.name)).toEqual(['/home', '/wallet']);
+    } finally {
+      setLoggedOutHook(forcedLogout);
+    }
+  });
+
+  it.each([
+    ['a reply that trickles for 8 s in parts 1 s apart arrives whole', 1000, true],
+    ['a reply whose headers come and then nothing for 6 s fails', 6000, false],
+  ])('%s', async (_n, gap, arrives) => {
+    const data = Array.from({ length: 8 }, (_, i) => `${i}`.repeat(200));
+    const json = JSON.stringify({ errcode: 0, data: data.join('') });
+    const cut = [json.slice(0, 20), ...data.map((_, i) => json.slice(20 + i * 200, 20 + (i + 1) * 200)), json.slice(20 + 8 * 200)];
+    replyWith({ parts: cut.map((text, i) => ({ afterMs: i === 0 ? 0 : gap, text })) });
+    const started = Date.now();
+    const out = get({}).then((v) => ({ v }), (e: unknown) => ({ e }));
+    const got = await out;
+    const took = Date.now() - started;
+    if (arrives) {
+      expect(got).toEqual({ v: { errcode: 0, data: data.join('') } });
+      expect(took).toBeGreaterThan(8000);
+    } else {
+      expect(got).toHaveProperty('e');
+      expect(took).toBeGreaterThanOrEqual(4900);
+      expect(took).toBeLessThan(5900);
+    }
+    expect(ToastUtil.currentText()).toBeNull();
+  }, 15_000);
+
   it('times out after 5,000 ms, showing nothing', async () => {
-    reply = { body: { errcode: 0 }, delayMs: 6500 };
+    replyWith({ body: { errcode: 0 }, delayMs: 6500 });
     const started = Date.now();
     await expect(get({})).rejects.toBeDefined();
     const took = Date.now() - started;
@@ -194,7 +246,7 @@ describe('HttpUtil on a phone: the platform\'s HTTP', () => {
     const r = await get({ jwt: null, a: '中 文' }, '/vantoapp/hall/loadhall');
     expect(server.requests).toHaveLength(0); // nothing went through the browser's transport
     expect(sent[0]).toMatchObject({
-      url: `${base}/vantoapp/hall/loadhall?jwt&a=${encodeURIComponent('中 文')}`,
+      url: `${base()}/vantoapp/hall/loadhall?jwt&a=${encodeURIComponent('中 文')}`,
       method: 'GET',
       connectTimeout: 5000,
       readTimeout: 5000,
@@ -204,8 +256,8 @@ describe('HttpUtil on a phone: the platform\'s HTTP', () => {
     expect(textForm(at(r, 'data', 'coin'))).toBe('123456789012345678901');
     expect(textForm(at(r, 'data', 'x'))).toBe('3.0');
 
-    await HttpUtil.instance.post(`${base}/vantoapp/mine/upload`, { parameters: { info: 'a+b' } });
-    expect(sent[1]).toMatchObject({ url: `${base}/vantoapp/mine/upload`, method: 'POST', data: 'info=a%2Bb' });
+    await HttpUtil.instance.post(`${base()}/vantoapp/mine/upload`, { parameters: { info: 'a+b' } });
+    expect(sent[1]).toMatchObject({ url: `${base()}/vantoapp/mine/upload`, method: 'POST', data: 'info=a%2Bb' });
   });
 
   it('a reply the platform decoded itself arrives as the same map', async () => {
@@ -243,7 +295,7 @@ describe('the time-out of a body being sent', () => {
     ['sent, then no reply for 5 s', [[3000, 100, 100]], 8000, true],
     ['a body that stops moving for 5 s', [[1000, 10, 100], [2000, 20, 100]], 7000, true],
   ] as [string, [number, number, number][], number, boolean][])('%s', (_n, steps, until, aborted) => {
-    const bound = new SendBound();
+    const bound = new TransferBound();
     let now = 0;
     for (const [at, loaded, total] of steps) {
       vi.advanceTimersByTime(at - now);

@@ -3,14 +3,8 @@ import { CONNECT_TIMEOUT_MS, RECEIVE_TIMEOUT_MS, nativeAdapter, useNativeHttp } 
 import { decodeJson, at, textForm, isBytes, isMap } from './json';
 import { debugPrint } from './debug';
 import { ToastUtil } from './toast_util';
-import { SharedPreferences } from '../platform/preferences';
-import { navigatorKey } from '../config/navigator_key';
-import { Application } from '../config/application';
 
 export type Params = Record<string, unknown>;
-
-/** Keys that survive a forced logout: the device's server switch and the player's sound choice. */
-const KEPT_ON_LOGOUT = ['dl', 'switchValue'];
 
 function isJsonType(headers: unknown): boolean {
   let ct: unknown;
@@ -52,17 +46,14 @@ function toast(err: AxiosError, text: string): void {
 const webAdapter: AxiosAdapter = axios.getAdapter(axios.defaults.adapter);
 const transport: AxiosAdapter = (config) => (useNativeHttp() ? nativeAdapter(config) : webAdapter(config));
 
-function sleep(ms: number): Promise<void> {
-  return new Promise((r) => setTimeout(r, ms));
-}
+let loggedOut: (() => Promise<void>) | null = null;
 
-async function logout(): Promise<void> {
-  const prefs = await SharedPreferences.getInstance();
-  await prefs.clear(KEPT_ON_LOGOUT);
-  await sleep(1000);
-  const nav = navigatorKey.currentState;
-  const top = nav?.top;
-  if (nav && top) void Application.router.navigateTo({ navigator: nav, route: top }, '/', { clearStack: true });
+/**
+ * What a failed request whose errcode is 2 leads to once its message is shown: the start sets it
+ * (clear the login, show the login gate). The request fails only after it has finished.
+ */
+export function setLoggedOutHook(hook: (() => Promise<void>) | null): void {
+  loggedOut = hook;
 }
 
 async function onError(err: AxiosError): Promise<void> {
@@ -86,7 +77,7 @@ async function onError(err: AxiosError): Promise<void> {
     loggingOut = true;
     toast(err, typeof msg === 'string' ? msg : '');
     try {
-      await logout();
+      await loggedOut?.();
     } finally {
       loggingOut = false;
     }
@@ -111,7 +102,7 @@ export class HttpUtil {
   private constructor() {
     dio = axios.create({
       adapter: transport,
-      // Connecting and waiting for the reply; a body being sent is bounded apart (see `post`).
+      // Web requests are bounded by a `TransferBound` each; the platform's HTTP bounds its own.
       timeout: CONNECT_TIMEOUT_MS,
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
       responseType: 'text',
@@ -171,7 +162,7 @@ export class HttpUtil {
       const q = encodeParams(opts.parameters);
       full = q === '' ? url : `${url}${url.includes('?') ? '&' : '?'}${q}`;
     }
-    const res = await this.client().request<unknown>({ ...opts.options, method: 'GET', url: full });
+    const res = await bounded(this.client(), { ...opts.options, method: 'GET', url: full });
     return res.data;
   }
 
@@ -182,7 +173,7 @@ export class HttpUtil {
    */
   async getBytes(url: string): Promise<{ bytes: Uint8Array; type: string } | null> {
     try {
-      const res = await axios.request<ArrayBuffer>({
+      const res = await bounded<ArrayBuffer>(axios, {
         url,
         method: 'GET',
         adapter: transport,
@@ -199,34 +190,45 @@ export class HttpUtil {
 
   /**
    * POST with `parameters` as a form-encoded body and no query string. A large body (a picture)
-   * may take longer to send than the time-out: connecting and the wait for the reply are bounded,
-   * the sending is not.
+   * may take longer to send than the time-out: connecting and each wait for the reply are
+   * bounded, the sending is not while it keeps moving.
    */
   async post(url: string, opts: { parameters?: Params; options?: AxiosRequestConfig } = {}): Promise<unknown> {
     const body = opts.parameters ? encodeParams(opts.parameters) : '';
-    const config: AxiosRequestConfig = { ...opts.options, method: 'POST', url, data: body };
-    // The platform's HTTP bounds connecting and reading only.
-    if (body === '' || useNativeHttp()) return (await this.client().request<unknown>(config)).data;
-    const bound = new SendBound();
-    try {
-      const res = await this.client().request<unknown>({
-        ...config,
-        timeout: 0,
-        signal: bound.signal,
-        onUploadProgress: (e) => bound.progress(e.loaded, e.total),
-      });
-      return res.data;
-    } finally {
-      bound.clear();
-    }
+    return (await bounded(this.client(), { ...opts.options, method: 'POST', url, data: body })).data;
   }
 }
 
 /**
- * The time-out of a request whose body is sent in parts: 5 s to start sending, no limit while the
- * body keeps moving, then 5 s for the reply once all of it is sent.
+ * Sends `config` through `client`. The platform's HTTP bounds connecting and each read itself; on
+ * the web a `TransferBound` does the same, so a large reply still arriving on a slow link is not
+ * cut off after 5 s as a time-out of the whole request would.
  */
-export class SendBound {
+async function bounded<T = unknown>(client: AxiosInstance | typeof axios, config: AxiosRequestConfig): Promise<AxiosResponse<T>> {
+  if (useNativeHttp()) return client.request<T>(config);
+  const bound = new TransferBound();
+  // Only a request with a body listens to its sending: an upload listener makes the browser
+  // ask the server's leave (a preflight) before every cross-origin request.
+  const sends = typeof config.data === 'string' && config.data !== '';
+  try {
+    return await client.request<T>({
+      ...config,
+      timeout: 0,
+      signal: bound.signal,
+      onUploadProgress: sends ? (e) => bound.progress(e.loaded, e.total) : undefined,
+      onDownloadProgress: () => bound.received(),
+    });
+  } finally {
+    bound.clear();
+  }
+}
+
+/**
+ * The time-outs of one web request, as the platform's HTTP keeps them on a phone: 5 s to reach
+ * the server and start; while a body is being sent, 5 s without it moving; once it is sent, 5 s
+ * for the reply's first bytes and then between any two of its parts. No bound on the whole.
+ */
+export class TransferBound {
   private readonly abort = new AbortController();
   private timer: ReturnType<typeof setTimeout> | undefined;
 
@@ -243,6 +245,12 @@ export class SendBound {
     this.clear();
     // Until the last byte is out, a stalled body is one that has not moved for the whole bound.
     this.arm(total !== undefined && loaded >= total ? RECEIVE_TIMEOUT_MS : CONNECT_TIMEOUT_MS);
+  }
+
+  /** A part of the reply came in. */
+  received(): void {
+    this.clear();
+    this.arm(RECEIVE_TIMEOUT_MS);
   }
 
   clear(): void {

@@ -91,6 +91,13 @@ describe('numbers out of range and texts that are no plain number', () => {
     expect(moneyText(v, 3, '0.000')).toBe('0.000');
   });
 
+  it('refuses a long run of digits that ends in a letter in linear time', () => {
+    const t0 = performance.now();
+    expect(plainNumberText(`${'9'.repeat(2_000_000)}x`)).toBeNull();
+    expect(plainNumberText(`1.${'9'.repeat(2_000_000)}.`)).toBeNull();
+    expect(performance.now() - t0).toBeLessThan(500);
+  });
+
   it('a decoded number beyond a double keeps the server\'s text as its text form', () => {
     expect(textForm(decodeJson('1e400'))).toBe('1e400');
     expect(textForm(decodeJson('-1E+400'))).toBe('-1E+400');

@@ -135,8 +135,12 @@ export function textForm(v: unknown): string {
   return '';
 }
 
-/** Decimal digits with an optional sign and point: no exponent, no "Infinity", no hex. */
-const PLAIN_DECIMAL = /^[-+]?(\d+\.?\d*|\.\d+)$/;
+/**
+ * Decimal digits with an optional sign and point: no exponent, no "Infinity", no hex. Written so
+ * that a failing match backtracks in linear time: a 20 MB run of digits ending in a letter must
+ * not take minutes.
+ */
+const PLAIN_DECIMAL = /^[-+]?(?:\d+(?:\.\d*)?|\.\d+)$/;
 
 /**
  * The plain decimal text of a value that must be a number, or null when it is none: a finite

@@ -1,5 +1,13 @@
 import { render } from '@testing-library/react';
-import { ToastUtil } from './toast_util';
+import { TOAST_MAX_CHARS, ToastUtil } from './toast_util';
+
+// The app's stylesheet as text (Node's fs, typed by the little used here: the app's build has no Node types).
+const FS_MODULE = 'node:fs';
+async function styles(): Promise<string> {
+  const fs = (await import(/* @vite-ignore */ FS_MODULE)) as { readFileSync(path: string, encoding: 'utf8'): string };
+  // Tests run from the project's root.
+  return fs.readFileSync('src/styles.css', 'utf8');
+}
 import { LoadingDialog } from '../widgets/loading_dialog';
 import { setDesign, setMetricsForTesting } from '../platform/screen';
 
@@ -35,6 +43,21 @@ describe('ToastUtil.showToast', () => {
     expect(t.querySelector('img')).toBeNull();
     expect(t.textContent).toBe('<img src=x onerror=alert(1)>余额不足');
     expect(t.getAttribute('role')).toBe('status');
+  });
+
+  it('never lays out more than a few lines of a long errmsg, and the stylesheet clamps it to three', async () => {
+    for (const errmsg of ['提现失败'.repeat(2_500), 'x'.repeat(20_000_000)]) {
+      ToastUtil.showToast(errmsg);
+      const t = toasts()[0];
+      expect(t.textContent.length).toBe(TOAST_MAX_CHARS);
+      expect(t.textContent.endsWith('…')).toBe(true);
+      expect(errmsg.startsWith(t.textContent.slice(0, -1))).toBe(true);
+    }
+    expect(toasts()[0].className).toBe('toast');
+    const rule = /\.toast \{([^}]*)\}/.exec(await styles())![1];
+    for (const part of ['-webkit-line-clamp: 3', 'display: -webkit-box', '-webkit-box-orient: vertical', 'overflow: hidden']) expect(rule).toContain(part);
+    // Space inside the clamped box would show the top of a fourth line.
+    expect(rule).toMatch(/padding: 0 /);
   });
 
   it('sizes its text as 28 design units', () => {

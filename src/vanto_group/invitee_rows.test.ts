@@ -40,8 +40,9 @@ describe('contact card', () => {
       { avatar: 'http://h/a.png', level: 'Lv.7', nickname: 'n', weixinid: 'wx', qqid: '10001' }],
     ['nulls as empty', { user: { maxlvl: null, nickname: null, weixinid: null, qqid: null } },
       { avatar: '', level: '', nickname: '', weixinid: '', qqid: '' }],
+    // A level past what a count holds is none a player has: no level shows.
     ['a big level', { user: { maxlvl: new JsonNumber('123456789012345678901') } },
-      { avatar: '', level: 'Lv.123456789012345678901', nickname: '', weixinid: '', qqid: '' }],
+      { avatar: '', level: '', nickname: '', weixinid: '', qqid: '' }],
     ['no user', { user: [] }, null],
     ['no data', null, null],
   ])('%s', (_n, data, card) => {

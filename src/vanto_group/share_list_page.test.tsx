@@ -1,26 +1,13 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { renderPage } from '../test/render';
-import { HttpUtil } from '../utils/http_util';
+import { fakeGet, okReply, refusal } from '../test/fake_get';
 import { ToastUtil } from '../utils/toast_util';
 import { SharedPreferences } from '../platform/preferences';
 import { ShareListPage } from './share_list_page';
 
-type Handler = (params: Record<string, unknown>) => unknown;
-let routes: Record<string, Handler> = {};
-let seen: { path: string; params: Record<string, unknown> }[] = [];
-
 beforeEach(async () => {
-  routes = {};
-  seen = [];
   ToastUtil.showToast(null);
   await (await SharedPreferences.getInstance()).setString('jwt', 'tok');
-  vi.spyOn(HttpUtil.instance, 'get').mockImplementation(async (url, opts) => {
-    const path = new URL(url).pathname;
-    seen.push({ path, params: { ...(opts?.parameters ?? {}) } });
-    const h = routes[path];
-    if (!h) throw new Error(`no reply for ${path}`);
-    return h({});
-  });
 });
 
 const RECORDS = '/vantoapp/team/gettuijianrecord';
@@ -30,9 +17,8 @@ const tab = (name: string): HTMLElement => screen.getByRole('tab', { name });
 
 describe('ShareListPage', () => {
   it('loads once and shows each tab from its own list, in the order sent', async () => {
-    routes[RECORDS] = () => ({
-      errcode: 0,
-      data: { zhituiuserlist: [rec(2000009, '1', 7), rec('2000003', 0, '12')], kuosanuserlist: [rec(2000010, null, 3)], daijihuo: [] },
+    const { seen, params } = fakeGet({
+      [RECORDS]: okReply({ zhituiuserlist: [rec(2000009, '1', 7), rec('2000003', 0, '12')], kuosanuserlist: [rec(2000010, null, 3)], daijihuo: [] }),
     });
     renderPage(() => <ShareListPage />);
     expect(screen.getByTestId('loading')).toBeInTheDocument();
@@ -47,17 +33,16 @@ describe('ShareListPage', () => {
     expect(screen.getByTestId('empty-view')).toBeInTheDocument();
     expect(screen.getByText('有效用户', { exact: false })).toBeInTheDocument();
     fireEvent.click(tab('待激活'));
-    expect(seen).toEqual([{ path: RECORDS, params: { jwt: 'tok' } }]);
+    expect(seen).toEqual([RECORDS]);
+    expect(params).toEqual([{ jwt: 'tok' }]);
   });
 
   it.each([
-    ['a refusal', () => ({ errcode: 1, errmsg: '请先登录' }), '请先登录'],
+    ['a refusal', refusal('请先登录'), '请先登录'],
     ['errcode "0" as text', () => ({ errcode: '0', errmsg: '读取失败', data: { zhituiuserlist: [rec(1, 1, 1)] } }), '读取失败'],
-    ['no reply', () => {
-      throw new Error('timeout');
-    }, null],
+    ['no reply', null, null],
   ])('%s: its text if any, and every tab empty', async (_n, reply, msg) => {
-    routes[RECORDS] = reply;
+    fakeGet(reply ? { [RECORDS]: reply } : {});
     renderPage(() => <ShareListPage />);
     await waitFor(() => expect(screen.queryByTestId('loading')).toBeNull());
     expect(ToastUtil.currentText()).toBe(msg);
@@ -69,14 +54,17 @@ describe('ShareListPage', () => {
   });
 
   it("a row opens that invitee's card with the id as text", async () => {
-    routes[RECORDS] = () => ({ errcode: 0, data: { zhituiuserlist: [rec(2000009, 1, 7)] } });
-    routes['/vantoapp/team/getuserinfo'] = () => ({ errcode: 0, data: { user: { nickname: '小筑', maxlvl: 7, weixinid: 'wx9', qqid: '90009' } } });
+    const { seen, params } = fakeGet({
+      [RECORDS]: okReply({ zhituiuserlist: [rec(2000009, 1, 7)] }),
+      '/vantoapp/team/getuserinfo': okReply({ user: { nickname: '小筑', maxlvl: 7, weixinid: 'wx9', qqid: '90009' } }),
+    });
     const { nav } = renderPage(() => <ShareListPage />);
     await waitFor(() => expect(rows()).toHaveLength(1));
     fireEvent.click(screen.getByTestId('invitee-row'));
     const card = within(screen.getByTestId('inviter-card'));
     await waitFor(() => expect(card.getByTestId('inviter-name')).toHaveTextContent('Lv.7 小筑'));
-    expect(seen[1]).toEqual({ path: '/vantoapp/team/getuserinfo', params: { suid: '2000009', jwt: 'tok' } });
+    expect(seen[1]).toBe('/vantoapp/team/getuserinfo');
+    expect(params[1]).toEqual({ jwt: 'tok', suid: '2000009' });
     expect(nav.routes).toHaveLength(2);
     await act(async () => void nav.maybePop());
     expect(nav.routes).toHaveLength(1);

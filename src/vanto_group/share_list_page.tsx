@@ -7,10 +7,11 @@ import { NetImage } from '../widgets/net_image';
 import { WindowedList } from '../widgets/windowed_list';
 import { showDialog } from '../platform/navigator';
 import { setDesign, sp, sw } from '../platform/screen';
-import { callOutcome } from '../service/call';
-import { Utils } from '../common/Utils';
+import { inviteeRecords } from '../service/team';
+import { startWithToken, statusAfter, type LoadStatus } from '../service/page_load';
 import { ToastUtil } from '../utils/toast_util';
-import { readInvitees, type InviteeRow } from './invitee_rows';
+import type { Rows } from '../utils/list_decode';
+import { INVITEE_DECODE, readInvitees, type InviteeRow } from './invitee_rows';
 import { YqinvitePersion } from './yqinvite_persion';
 
 const TABS = ['直邀好友', '扩散好友', '待激活'];
@@ -21,19 +22,25 @@ export function ShareListPage(): ReactNode {
 }
 
 export class _ShareListPageState extends Music {
-  loading = true;
-  zhitui: InviteeRow[] = [];
-  kuosan: InviteeRow[] = [];
-  daijihuo: InviteeRow[] = [];
+  token = '';
+  /** The one load: the loading view until it ended in any way. */
+  status: LoadStatus = 'loading';
+  zhitui: Rows<InviteeRow> = [];
+  kuosan: Rows<InviteeRow> = [];
+  daijihuo: Rows<InviteeRow> = [];
   index = 0;
 
   initState(): void {
     super.initState();
-    void this.getInfo();
+    void this.getLocal();
+  }
+
+  getLocal(): Promise<void> {
+    return startWithToken(this, (jwt) => (this.token = jwt), () => this.getInfo());
   }
 
   async getInfo(): Promise<void> {
-    const out = await callOutcome(`${Utils.getLocalhost()}/vantoapp/team/gettuijianrecord`);
+    const out = await inviteeRecords({ jwt: this.token, ...INVITEE_DECODE });
     if (!this.mounted) return;
     if (out.kind === 'ok') {
       const lists = readInvitees(out.data);
@@ -45,7 +52,7 @@ export class _ShareListPageState extends Music {
     } else if (out.kind === 'refused') {
       ToastUtil.showToast(out.message);
     }
-    this.setStateSync(() => (this.loading = false));
+    this.setStateSync(() => (this.status = statusAfter(this.status, out)));
   }
 
   changeIndex(n: number): void {
@@ -60,16 +67,16 @@ export class _ShareListPageState extends Music {
   render(): ReactNode {
     setDesign(750, 1334);
     return (
-      <AppFrame title="邀请记录">
+      <AppFrame appTitle="邀请记录" title="邀请记录">
         <div data-testid="share-list" style={{ position: 'absolute', inset: 0 }}>
-          {this.loading ? <LoadingDialog /> : this.body()}
+          {this.status === 'loading' ? <LoadingDialog /> : this.body()}
         </div>
       </AppFrame>
     );
   }
 
   private body(): ReactNode {
-    const rows = [this.zhitui, this.kuosan, this.daijihuo][this.index] ?? [];
+    const rows: Rows<InviteeRow> = [this.zhitui, this.kuosan, this.daijihuo][this.index] ?? [];
     const rowHeight = sw(130);
     return (
       <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#fff' }}>
@@ -97,7 +104,7 @@ export class _ShareListPageState extends Music {
           {rows.length === 0 ? (
             <EmptyView top={sw(300)} />
           ) : (
-            <WindowedList testId="invitee-list" rowCount={rows.length} rowHeight={rowHeight} renderRow={(i) => this.rankItem(rows[i], rowHeight)} />
+            <WindowedList testId="invitee-list" rowCount={rows.length} rowHeight={rowHeight} renderRow={(i) => this.rankItem(rows.at(i), rowHeight)} />
           )}
         </div>
         <div style={{ flex: '0 0 auto', margin: `${sw(10)}px ${sw(20)}px ${sw(20)}px`, minHeight: sw(50), borderRadius: sw(25), background: '#eaf3ff', display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: sp(24), textAlign: 'center' }}>
@@ -111,7 +118,8 @@ export class _ShareListPageState extends Music {
     );
   }
 
-  private rankItem(row: InviteeRow, height: number): ReactNode {
+  private rankItem(item: InviteeRow | undefined, height: number): ReactNode {
+    const row = item ?? { id: '', avatar: '', time: '', tag: '', level: '' };
     return (
       <div style={{ height, padding: `0 ${sw(20)}px`, boxSizing: 'border-box' }}>
         <button

@@ -5,20 +5,24 @@ import { LoadingDialog } from '../widgets/loading_dialog';
 import { EmptyView } from '../widgets/empty_view';
 import { WindowedList } from '../widgets/windowed_list';
 import { setDesign, sp } from '../platform/screen';
-import { askWithToken, storedToken } from '../service/stored_login';
+import { teamProfitRecords } from '../service/team';
+import { startWithToken, statusAfter, type LoadStatus } from '../service/page_load';
 import { ToTime } from '../common/to_time';
 import { ToastUtil } from '../utils/toast_util';
-import { isMap, listOf, type JsonMap } from '../utils/json';
+import type { JsonMap } from '../utils/json';
 import { fixedMoney } from '../utils/decimal';
+import { listDecoder, mapRows, rowsAt, type Rows } from '../utils/list_decode';
 
 /** A team-earnings record as stored: the reply's object with its "time" added. */
 export type ProfitRecord = JsonMap & { time: string };
 
-/** The records of a reply's "data", each with its local time ("--" for a time that is not whole seconds). */
-export function readProfitRecords(data: unknown): ProfitRecord[] {
-  const list = listOf(isMap(data) ? data['record'] : undefined).filter(isMap);
-  return list.map((r) => ({ ...r, time: ToTime.time(r['createtime']) || '--' }));
+/** The records of a reply's "data", each with its local time ("--" for a time that is not whole seconds), made as they are read. */
+export function readProfitRecords(data: unknown): Rows<ProfitRecord> {
+  return mapRows(rowsAt(data, ['record'], true) ?? [], (r) => ({ ...r, time: ToTime.time(r?.['createtime']) || '--' }));
 }
+
+/** A long list is decoded off the page's thread; the amount as the server wrote it, for its exact decimals. */
+const decode = listDecoder({ name: 'team-profits', lists: [{ path: ['record'], keys: [['createtime', 'text'], ['count', 'raw']], objectsOnly: true }] });
 
 const BACKGROUND = '#fff';
 const TITLE_SIZE = 28;
@@ -33,34 +37,33 @@ export function VtDetails(): ReactNode {
 }
 
 export class _VtDetailsState extends Music {
-  loading = false;
+  /** The loading view stands below the list while a load is out; a failed one offers to load again. */
+  status: LoadStatus = 'loading';
   token = '';
-  records: ProfitRecord[] = [];
+  records: Rows<ProfitRecord> = [];
 
   initState(): void {
     super.initState();
     void this.getLocal();
   }
 
-  async getLocal(): Promise<void> {
-    const jwt = await storedToken();
-    if (!this.mounted) return;
-    this.setStateSync(() => (this.token = jwt));
-    void this.getCoin();
+  getLocal(): Promise<void> {
+    return startWithToken(this, (jwt) => (this.token = jwt), () => this.getCoin());
   }
 
   async getCoin(): Promise<void> {
-    this.setStateSync(() => (this.loading = true));
-    const out = await askWithToken(this.token, '/vantoapp/team/teamprofitrecord');
+    this.setStateSync(() => (this.status = 'loading'));
+    // The page's own copy of the token, as the only parameter.
+    const out = await teamProfitRecords({ jwt: this.token, decode });
     if (!this.mounted) return;
     this.setStateSync(() => {
       if (out.kind === 'ok') this.records = readProfitRecords(out.data);
-      this.loading = false;
+      this.status = statusAfter(this.status, out);
     });
     if (out.kind === 'refused') ToastUtil.showToast(out.message);
   }
 
-  private row(r: ProfitRecord): ReactNode {
+  private row(r: ProfitRecord | undefined): ReactNode {
     return (
       <div
         data-testid="profit-record"
@@ -71,10 +74,10 @@ export class _VtDetailsState extends Music {
       >
         <div style={{ minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
           <div style={{ fontSize: sp(TITLE_SIZE), lineHeight: 1.4, color: '#333' }}>好友团收益</div>
-          <div style={{ fontSize: sp(TIME_SIZE), lineHeight: 1.4, color: '#999', marginTop: 5 }}>{r.time}</div>
+          <div style={{ fontSize: sp(TIME_SIZE), lineHeight: 1.4, color: '#999', marginTop: 5 }}>{r?.time}</div>
         </div>
         <div data-testid="profit-amount" style={{ fontSize: sp(32), color: '#e8322b', minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
-          {`￥${fixedMoney(r['count'], 2, '--')}`}
+          {`￥${fixedMoney(r?.['count'], 2, '--')}`}
         </div>
       </div>
     );
@@ -84,14 +87,14 @@ export class _VtDetailsState extends Music {
     setDesign(750, 1334);
     const rows = this.records;
     return (
-      <AppFrame title="好友团收益明细" background={BACKGROUND} barColor={BACKGROUND} bodyStyle={{ overflow: 'hidden' }}>
+      <AppFrame appTitle="好友团收益明细" title="好友团收益明细" background={BACKGROUND} barColor={BACKGROUND} bodyStyle={{ overflow: 'hidden' }}>
         <div data-testid="vt-details" style={{ position: 'relative', height: '100%' }}>
           {rows.length > 0 ? (
-            <WindowedList rowCount={rows.length} rowHeight={rowHeight()} renderRow={(i) => this.row(rows[i])} testId="profit-records" />
+            <WindowedList rowCount={rows.length} rowHeight={rowHeight()} renderRow={(i) => this.row(rows.at(i))} testId="profit-records" />
           ) : (
-            <EmptyView top={200} style={{ paddingBottom: 10 }} />
+            <EmptyView top={200} style={{ paddingBottom: 10 }} onRetry={this.status === 'failed' ? () => void this.getCoin() : undefined} />
           )}
-          {this.loading && <LoadingDialog />}
+          {this.status === 'loading' && <LoadingDialog />}
         </div>
       </AppFrame>
     );

@@ -1,4 +1,6 @@
 import type { ReactNode } from 'react';
+import { playerCard } from '../service/team';
+import type { Outcome } from '../service/call';
 import { InviterCardState } from '../mine/inviter_card';
 
 interface YqinvitePersionProps {
@@ -13,8 +15,7 @@ export function YqinvitePersion(props: YqinvitePersionProps): ReactNode {
 
 export class _YqinvitePersionState extends InviterCardState<YqinvitePersionProps> {
   readonly title = '社交信息';
-  readonly path = '/vantoapp/team/getuserinfo';
-  params(): Record<string, string> {
-    return { suid: this.props.id };
+  load(jwt: string): Promise<Outcome> {
+    return playerCard(this.props.id, { jwt });
   }
 }

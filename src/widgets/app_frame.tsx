@@ -1,9 +1,11 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { useEffect, type CSSProperties, type ReactNode } from 'react';
 import { Navigator, useBuildContext } from '../platform/navigator';
 import { setDesign, sp, sw } from '../platform/screen';
 
 interface AppFrameProps {
   title?: ReactNode;
+  /** The page's application title: the document's title while this page is the top page. */
+  appTitle?: string;
   children?: ReactNode;
   /** Page background; white by default. */
   background?: string;
@@ -26,6 +28,11 @@ export function AppFrame(props: AppFrameProps): ReactNode {
   const ctx = useBuildContext();
   setDesign(props.designWidth ?? 750, 1334);
   const back = props.onBack ?? ((): void => void Navigator.pop(ctx));
+  const { appTitle } = props;
+  useEffect(() => {
+    ctx.navigator.setAppTitle(ctx.route, appTitle);
+    return () => ctx.navigator.setAppTitle(ctx.route, undefined);
+  }, [ctx, appTitle]);
   return (
     <div className="app-frame-page" style={{ background: props.background ?? '#fff' }}>
       {!props.noBar && (

@@ -1,6 +1,6 @@
 import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { Music } from './music';
+import { Music, setLoadedUpdateForTesting } from './music';
 import { AudioUtil } from '../utils/audio_util';
 import { AppLifecycle, type AppLifecycleState } from '../platform/lifecycle';
 import { SharedPreferences } from '../platform/preferences';
@@ -66,6 +66,46 @@ describe('Music lifecycle volume', () => {
     unmount();
     emit('resumed');
     expect(bg.volumes).toEqual([]);
+  });
+});
+
+describe("the set-up's read of the switch", () => {
+  class Shown extends Music {
+    renders = 0;
+    render(): ReactNode {
+      this.renders++;
+      return <i data-testid="switch">{String(this.switchValue)}</i>;
+    }
+  }
+
+  it.each([
+    ['through the wrapper the tests use', true],
+    ['plainly, as the app applies it', false],
+  ])('rebuilds the view with the stored value, %s', async (_how, wrapped) => {
+    await (await SharedPreferences.getInstance()).setString('switchValue', '1');
+    if (!wrapped) setLoadedUpdateForTesting(null);
+    try {
+      const ref: { current: Shown | null } = { current: null };
+      const { getByTestId } = render(<Shown ref={(r) => void (ref.current = r)} />);
+      expect(getByTestId('switch').textContent).toBe('');
+      await act(async () => {
+        await new Promise((r) => setTimeout(r, 0));
+      });
+      expect(getByTestId('switch').textContent).toBe('1');
+      expect(ref.current!.renders).toBe(2);
+    } finally {
+      if (!wrapped) setLoadedUpdateForTesting((apply) => act(apply));
+    }
+  });
+
+  it('a view gone before the read ends is not rebuilt', async () => {
+    const renders = vi.spyOn(Shown.prototype, 'render');
+    const { unmount } = render(<Shown />);
+    unmount();
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(renders).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -6,6 +6,15 @@ import { onMetricsChange } from '../platform/screen';
 import { AudioUtil } from '../utils/audio_util';
 import { debugPrint } from '../utils/debug';
 
+// How the set-up's read of the sound switch reaches the view. Nothing can wait for that read, so
+// tests hand it to React's act (src/test/setup.ts); the app applies it as it comes.
+let applyLoaded: (apply: () => void) => void = (apply) => apply();
+
+/** Tests only: runs the rebuild after the set-up's read through `wrap` (null: back to plain). */
+export function setLoadedUpdateForTesting(wrap: ((apply: () => void) => void) | null): void {
+  applyLoaded = wrap ?? ((apply) => apply());
+}
+
 /**
  * Base of every page and dialog state. It loads the sound switch, follows the app lifecycle to
  * turn the background music up or down, and gives the state a synchronous change helper.
@@ -68,9 +77,9 @@ export abstract class Music<P = object> extends Component<P> implements Lifecycl
     const prefs = await SharedPreferences.getInstance();
     const value = await prefs.getString('switchValue');
     debugPrint('switchValue', value);
-    if (this.mounted) this.setStateSync(() => {
+    if (this.mounted) applyLoaded(() => this.setStateSync(() => {
       this.switchValue = value;
-    });
+    }));
   }
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {

@@ -1,11 +1,9 @@
 import type { ReactNode } from 'react';
 import { Music } from './music';
 import { sh, sp } from '../platform/screen';
-import { HttpUtil } from '../utils/http_util';
+import { sendSmsCode } from '../service/mine';
 import { ToastUtil } from '../utils/toast_util';
-import { isOk, messageOf } from '../utils/json';
 import { debugPrint } from '../utils/debug';
-import { Utils } from '../common/Utils';
 import { RegExpTest } from '../common/regExp';
 
 export interface FormCodeProps {
@@ -58,25 +56,17 @@ export class _FormCodeState extends Music<FormCodeProps> {
 
   async sendSms(): Promise<void> {
     this.sending = true;
-    try {
-      const reply = await HttpUtil.instance.get(`${Utils.getLocalhost()}/vantoapp/mine/shortmessage`, {
-        parameters: { phone: this.props.phone, t: this.props.type },
-      });
-      if (!this.mounted) return;
-      if (isOk(reply)) {
-        this._startTimer();
-        this.label = `已发送${this.seconds}s`;
-      } else {
-        ToastUtil.showToast(messageOf(reply));
-      }
-    } catch (e) {
-      // A failed status has had its message from the HTTP client already.
-      if (typeof e === 'string') ToastUtil.showToast(e);
-      else debugPrint('sms request failed', e);
-    } finally {
-      this.sending = false;
-      this.setStateSync();
+    const out = await sendSmsCode(this.props.phone, this.props.type);
+    this.sending = false;
+    if (!this.mounted) return;
+    if (out.kind === 'ok') {
+      this._startTimer();
+      this.label = `已发送${this.seconds}s`;
+    } else if (out.kind === 'refused') {
+      ToastUtil.showToast(out.message);
     }
+    // Without a reply the HTTP client has said what there is to say.
+    this.setStateSync();
   }
 
   _startTimer(): void {

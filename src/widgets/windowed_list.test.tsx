@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react';
-import { visibleRows, WindowedList } from './windowed_list';
+import { rowTopsOf, visibleRows, visibleRowsAt, WindowedList } from './windowed_list';
 
 const rowsShown = (): number[] => Array.from(document.querySelectorAll('[data-row]'), (e) => Number(e.getAttribute('data-row')));
 
@@ -45,5 +45,29 @@ describe('WindowedList', () => {
     ['no row height', [1000, 0, 0, 600, 4], [0, 0]],
   ])('visibleRows: %s', (_n, args, range) => {
     expect(visibleRows(...args)).toEqual(range);
+  });
+
+  it('places rows of differing heights by their tops and draws the ones in view', () => {
+    // Every tenth row is three times as high: 100,000 rows, 1,200,000 px.
+    const tops = rowTopsOf(100_000, (i) => (i % 10 === 0 ? 30 : 10));
+    expect(tops[100_000]).toBe(1_200_000);
+    render(<WindowedList rowCount={100_000} rowHeight={0} rowTops={tops} height={100} overscan={0} renderRow={(i) => <span>{`r${i}`}</span>} />);
+    expect(screen.getByTestId('windowed-list').firstElementChild).toHaveStyle({ height: '1200000px' });
+    // 0..99: row 0 (30 px), rows 1-7 (10 px each) end at 100.
+    expect(rowsShown()).toEqual([0, 1, 2, 3, 4, 5, 6, 7]);
+    scrollTo(12 * 50_000 + 5);
+    expect(rowsShown()[0]).toBe(50_000);
+    expect(screen.getByText('r50000').parentElement).toHaveStyle({ top: '600000px', height: '30px' });
+    scrollTo(2_000_000);
+    expect(rowsShown().at(-1)).toBe(99_999);
+  });
+
+  it.each<[string, Parameters<typeof visibleRowsAt>, [number, number]]>([
+    ['no rows', [new Float64Array([0]), 0, 0, 100, 2], [0, 0]],
+    ['tops shorter than the count', [new Float64Array([0, 10, 20]), 5, 0, 100, 0], [0, 2]],
+    ['a row that ends at the view\'s edge', [new Float64Array([0, 50, 100, 150]), 3, 0, 50, 0], [0, 1]],
+    ['past the end', [new Float64Array([0, 50, 100, 150]), 3, 900, 60, 1], [0, 3]],
+  ])('visibleRowsAt: %s', (_n, args, range) => {
+    expect(visibleRowsAt(...args)).toEqual(range);
   });
 });

@@ -82,7 +82,28 @@ function showShared(p: SharePayload): void {
   img.src = `data:image/png;base64,${p.image}`;
   img.alt = 'shared';
   Object.assign(img.style, { maxWidth: '80%', maxHeight: '75%', objectFit: 'contain', background: '#fff' });
-  el.append(label, img);
+  // A visible way out; a tap anywhere else on the overlay closes it too.
+  const close = document.createElement('button');
+  close.type = 'button';
+  close.textContent = '✕';
+  close.setAttribute('aria-label', '关闭');
+  close.dataset.testid = 'wx-share-close';
+  Object.assign(close.style, {
+    position: 'absolute',
+    top: '8px',
+    right: '8px',
+    width: '44px',
+    height: '44px',
+    border: '1px solid rgba(255,255,255,0.7)',
+    borderRadius: '22px',
+    background: 'rgba(0,0,0,0.4)',
+    color: '#fff',
+    fontSize: '20px',
+    lineHeight: '42px',
+    padding: '0',
+    cursor: 'pointer',
+  });
+  el.append(close, label, img);
   el.addEventListener('click', () => el.remove());
   host().appendChild(el);
 }

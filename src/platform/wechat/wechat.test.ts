@@ -111,6 +111,16 @@ describe('browser simulation', () => {
     expect(document.querySelector('[data-testid="wx-share"]')).toBeNull();
   });
 
+  it('the shown share has a close control of its own', async () => {
+    await WeChat.shareImage({ scene: 'session', image: PNG });
+    const view = document.querySelector<HTMLElement>('[data-testid="wx-share"]')!;
+    expect(view.textContent).toContain('已分享到微信好友（模拟）');
+    const close = view.querySelector<HTMLButtonElement>('button[aria-label="关闭"]')!;
+    expect(close.textContent).toBe('✕');
+    close.click();
+    expect(document.querySelector('[data-testid="wx-share"]')).toBeNull();
+  });
+
   it('refuses what is not an image and shares nothing when WeChat is missing', async () => {
     await expect(WeChat.shareImage({ scene: 'session', image: 'hello' })).rejects.toThrow();
     await expect(WeChat.shareImage({ scene: 'session', image: PNG, thumbnail: '%%' })).rejects.toThrow();
