@@ -1,4 +1,3 @@
-import { Clipboard } from '@capacitor/clipboard';
 import { SecureStore } from '../platform/secure_store';
 import { AppleSignIn } from '../platform/apple_signin';
 import { WeChat, sameResponse, type Subscription, type WeChatResponse } from '../platform/wechat';
@@ -199,6 +198,8 @@ export class LoginCtrl {
   async getClipboardDatas(jwt: string): Promise<string | null> {
     let text: string | null = null;
     try {
+      // Only read once a login is in, so the first screen goes without it.
+      const { Clipboard } = await import('@capacitor/clipboard');
       const clip = await Clipboard.read();
       if (typeof clip.value === 'string' && (!clip.type || clip.type.startsWith('text/'))) text = clip.value;
     } catch {

@@ -6,7 +6,7 @@ import { debugPrint } from '../utils/debug';
 import { at, textForm, toNumber, type JsonMap } from '../utils/json';
 import { GlobalUnit } from '../common/global_unit';
 import { SecondClock } from '../utils/second_clock';
-import { SETTLE_MS } from '../service/settle';
+import { SETTLE_MS } from '../service/settle_time';
 import type { Outcome } from '../service/call';
 import { activateFloor, claimBonus, getVideoCount, loadHall, notEnoughCoins, reportOnlineTime, upgradeFloor } from '../service/hall';
 import { twoHoursOf } from '../dialog/two_hours';

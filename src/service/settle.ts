@@ -1,10 +1,7 @@
-/**
- * How long a money action that got no reply (a withdrawal, a wheel roll, a contest roll, a board
- * purchase or claim) stays closed before the page reads the server's state again. The client gives
- * up after 5 s, but the request may still reach the server after that (seen 7 s after the press):
- * 15 s leaves a late request time to land, so the read that follows sees what it did.
- */
-export const SETTLE_MS = 15_000;
+// Apart, so the board's first screen takes the time without the guard.
+import { SETTLE_MS } from './settle_time';
+
+export { SETTLE_MS };
 
 /** What the player is told when a money action got no reply: it may still have been carried out. */
 export const NO_REPLY_TEXT = '网络异常，请稍后查看结果';
