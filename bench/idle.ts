@@ -94,3 +94,19 @@ export function idleRatios(f: IdleFigures): { renderer: number | null; gpu: numb
   };
   return { renderer: ratio(f.renderer.board, f.renderer.bare), gpu: ratio(f.gpu.board, f.gpu.bare) };
 }
+
+/**
+ * The board's idle cost less what the header's two pulses cost a page by themselves (per window:
+ * board − pulses page + blank page), over the bare page's: what the board spends beyond the pulses.
+ */
+export function idleBeyondPulses(f: IdleFigures): Record<'renderer' | 'gpu', { less: number; bare: number; ratio: number } | null> {
+  const of = (k: 'renderer' | 'gpu') => {
+    const x = f[k];
+    const less = median(x.board.map((b, w) => b - (x.pulses[w] ?? NaN) + (x.blank[w] ?? NaN)).filter(Number.isFinite));
+    const bare = median(x.bare);
+    if (less === null || bare === null || bare <= 0) return null;
+    const round = (v: number) => Math.round(v * 100) / 100;
+    return { less: round(Math.max(0, less)), bare, ratio: round(Math.max(0, less) / bare) };
+  };
+  return { renderer: of('renderer'), gpu: of('gpu') };
+}

@@ -3,7 +3,7 @@ import type { LazyChunk, LibraryPlace } from './bundle';
 import type { SecretHit } from '../scripts/secret_scan';
 import { PROFILES, median, type Pair, type SideBySide } from './side_by_side';
 import { TABS, type DividendFigures, type PanelFigures, type Timing } from './panels';
-import { IDLE_PAGES, idleRatios, type IdleFigures } from './idle';
+import { IDLE_PAGES, idleBeyondPulses, idleRatios, type IdleFigures } from './idle';
 import { openingMedians, ROUTED_PAGES, type PageFigures } from './pages';
 import { listRows, type ListFigures } from './lists';
 
@@ -161,6 +161,8 @@ export function sideBySideRows(sbs: SideBySide): Row[] {
   return out;
 }
 
+const hundredths = (v: number | null): string => (v === null ? '-' : String(Math.round(v * 100) / 100));
+
 /** The idle board against the bare page (held), with the blank page and the pulses alone beside it (reported). */
 export function idleRows(f: IdleFigures | null): Row[] {
   const renderer = 'idle board over 60 s: renderer CPU, board vs bare page';
@@ -180,10 +182,22 @@ export function idleRows(f: IdleFigures | null): Row[] {
     timing: true,
   });
   const out = [both('renderer', ratios.renderer, BUDGET.idleRendererRatio, renderer), both('gpu', ratios.gpu, BUDGET.idleGpuRatio, gpu)];
+  const beyond = idleBeyondPulses(f);
+  const beyondText = (k: 'renderer' | 'gpu'): string => {
+    const b = beyond[k];
+    return b === null ? 'not measured' : `${b.less} vs ${b.bare} %, ratio ${b.ratio}`;
+  };
+  out.push({
+    figure: 'idle board less the pulses alone (board − pulses page + blank page, per window) vs bare page: renderer / GPU process',
+    value: `${beyondText('renderer')} / ${beyondText('gpu')}`,
+    budget: '',
+    ok: null,
+    timing: true,
+  });
   for (const p of IDLE_PAGES.filter((x) => x !== 'board' && x !== 'bare')) {
     out.push({
       figure: `idle ${p === 'pulses' ? "page with the header's two pulses alone" : 'blank page'}: renderer / GPU-process CPU`,
-      value: `${median(f.renderer[p]) ?? '-'} / ${median(f.gpu[p]) ?? '-'} % (${f.renderer[p].join(', ')} / ${f.gpu[p].join(', ')})`,
+      value: `${hundredths(median(f.renderer[p]))} / ${hundredths(median(f.gpu[p]))} % (${f.renderer[p].join(', ')} / ${f.gpu[p].join(', ')})`,
       budget: '',
       ok: null,
       timing: true,

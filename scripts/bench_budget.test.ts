@@ -3,7 +3,7 @@ import { firstScreen, lazyChunks, lazyLabel, lazyViewsIn, libraryPlaces, linkedF
 import { overBudget, rows, type BenchResult, type Row } from '../bench/result';
 import { median, type Pair, type ProfileFigures } from '../bench/side_by_side';
 import type { DividendFigures, PanelFigures } from '../bench/panels';
-import type { IdleFigures } from '../bench/idle';
+import { idleBeyondPulses, type IdleFigures } from '../bench/idle';
 import { ROUTED_PAGES, settledOpening, type Opening, type PageFigures } from '../bench/pages';
 
 const manifest: Manifest = {
@@ -255,5 +255,25 @@ describe('which rows over budget fail the check', () => {
     ['reported only', false, [size, unmeasured], [slowTap]],
   ])('with timings %s', (_name, holdTiming, held, reported) => {
     expect(overBudget(all, holdTiming)).toEqual({ held, reported });
+  });
+});
+
+describe("the idle board less the pulses' own cost", () => {
+  it('takes the pulses page off and the blank page back per window, then over the bare page', () => {
+    const f: IdleFigures = {
+      windowMs: 60_000,
+      renderer: { board: [1.9, 1.8], bare: [0.5, 0.5], blank: [0.2, 0.2], pulses: [1.3, 1.3] },
+      gpu: { board: [1, 1], bare: [0.1, 0.1], blank: [0, 0], pulses: [0.9, 0.8] },
+    };
+    expect(idleBeyondPulses(f)).toEqual({ renderer: { less: 0.75, bare: 0.5, ratio: 1.5 }, gpu: { less: 0.15, bare: 0.1, ratio: 1.5 } });
+  });
+
+  it('is not measured without a bare figure, and never below nothing', () => {
+    const f: IdleFigures = {
+      windowMs: 60_000,
+      renderer: { board: [0.5], bare: [], blank: [0], pulses: [1] },
+      gpu: { board: [0.1], bare: [0.1], blank: [0], pulses: [1] },
+    };
+    expect(idleBeyondPulses(f)).toEqual({ renderer: null, gpu: { less: 0, bare: 0.1, ratio: 0 } });
   });
 });
