@@ -2,8 +2,8 @@
 // timed in the production build beside the dividend list: a tap on the ranking tab to the first
 // rows painted, the coin list's reply to its rows, its decode off the main thread, the longest
 // main-thread task meanwhile, and the row elements drawn. Median of RUNS runs, each on a fresh page.
-import type { Browser, Page } from 'playwright-core';
-import { median, num, openPage, PROFILES, RUNS, type Hooks, type Player } from './side_by_side';
+import type { Browser } from 'playwright-core';
+import { median, num, openPage, pressOn, PROFILES, RUNS, type Hooks, type Player } from './side_by_side';
 import type { Timing } from './panels';
 import type { Row } from './result';
 
@@ -58,17 +58,6 @@ interface ListRun {
   drawn: number;
 }
 
-async function tapTab(page: Page): Promise<boolean> {
-  const el = page.locator('[data-testid="tab-ranking"]').first();
-  await el.waitFor({ state: 'visible', timeout: 10_000 }).catch(() => undefined);
-  const box = await el.boundingBox().catch(() => null);
-  if (!box) return false;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.mouse.up();
-  return true;
-}
-
 async function listOnce(browser: Browser, hooks: Hooks, player: Player): Promise<ListRun | null> {
   const profile = PROFILES.find((p) => p.name === 'unthrottled')!;
   const { page, close } = await openPage(browser, { ...hooks, initScript: (p) => `${hooks.initScript(p)}\n${PROBES}` }, profile, player, hooks.appUrl);
@@ -76,7 +65,7 @@ async function listOnce(browser: Browser, hooks: Hooks, player: Player): Promise
     if (!Number.isFinite(await num(page, 'window.__floorsAt', 20_000).catch(() => NaN))) return null;
     await page.waitForTimeout(800);
     await page.evaluate('window.__armList()');
-    if (!(await tapTab(page))) return null;
+    if (!(await pressOn(page, '[data-testid="tab-ranking"]'))) return null;
     await num(page, 'window.__listAt', 60_000);
     return await page.evaluate<ListRun>(`(() => {
       const tapAt = window.__listTapAt, end = window.__listAt;

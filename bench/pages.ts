@@ -8,7 +8,7 @@
 // requests it sent, painted; for a page that sends none, its first change once its loading frame
 // has gone, painted.
 import type { Browser, Page } from 'playwright-core';
-import { median, openPage, PROFILES, type Hooks, type Player } from './side_by_side';
+import { median, openPage, pressOn, PROFILES, type Hooks, type Player } from './side_by_side';
 
 export const PAGE_RUNS = Number(process.env.PAGE_RUNS ?? 3);
 /** No further request for this long after the last reply: the page has its content. */
@@ -152,22 +152,10 @@ export function settledOpening(r: Read): Opening | null {
   };
 }
 
-async function tapOn(page: Page, selector: string): Promise<boolean> {
-  const el = page.locator(selector).first();
-  await el.waitFor({ state: 'visible', timeout: 5000 }).catch(() => undefined);
-  await el.scrollIntoViewIfNeeded({ timeout: 5000 }).catch(() => undefined);
-  const box = await el.boundingBox().catch(() => null);
-  if (!box) return false;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.mouse.up();
-  return true;
-}
-
 /** Opens the page once; its route stays open. */
 async function openOnce(page: Page, p: RoutedPage): Promise<Opening | null> {
   await page.evaluate(`window.__pgArm(${JSON.stringify(p.path)})`);
-  if (!(await tapOn(page, p.control))) return null;
+  if (!(await pressOn(page, p.control, 5000))) return null;
   const end = Date.now() + 10_000;
   while (Date.now() < end) {
     const o = settledOpening(await page.evaluate<Read>('window.__pgRead()'));
@@ -193,20 +181,20 @@ async function reach(page: Page, host: Host): Promise<void> {
   if (host === 'board') return;
   if (host === 'wode') {
     if (await present(page, '[data-testid="wode"]')) return;
-    await tapOn(page, '[data-testid="avatar"]');
+    await pressOn(page, '[data-testid="avatar"]', 5000);
     await page.locator('[data-testid="wode-code"]').filter({ hasText: /\d/ }).waitFor({ timeout: 10_000 });
   } else if (host === 'help') {
     if (await present(page, '.route-page[data-route="/help"]')) return;
     await reach(page, 'wode');
-    await tapOn(page, '[data-testid="wode"] button:has-text("帮助中心")');
+    await pressOn(page, '[data-testid="wode"] button:has-text("帮助中心")', 5000);
     await page.locator('[data-testid="help-question"]').first().waitFor({ timeout: 10_000 });
   } else if (host === 'team') {
     if (await present(page, '[data-testid="mine"]')) return;
-    await tapOn(page, '[data-testid="tab-friends"]');
+    await pressOn(page, '[data-testid="tab-friends"]', 5000);
     await page.locator('[data-testid="mine-friends"]').waitFor({ timeout: 10_000 });
   } else if (host === 'login') {
     if ((await page.locator('button[role="checkbox"]').getAttribute('aria-checked')) === 'true') return;
-    await tapOn(page, 'button[role="checkbox"]');
+    await pressOn(page, 'button[role="checkbox"]', 5000);
   }
   await page.waitForTimeout(600);
 }
@@ -214,8 +202,8 @@ async function reach(page: Page, host: Host): Promise<void> {
 /** Closes the host, and the me page under the help page. */
 async function leave(page: Page, host: Host): Promise<void> {
   if (host === 'help' && (await present(page, '.route-page[data-route="/help"]'))) await closeRoute(page, '/help');
-  if ((host === 'wode' || host === 'help') && (await present(page, '[data-testid="wode"]'))) await tapOn(page, '[data-testid="wode"] button[aria-label="关闭"]');
-  if (host === 'team' && (await present(page, '[data-testid="mine"]'))) await tapOn(page, '[data-testid="mine"] button[aria-label="关闭"]');
+  if ((host === 'wode' || host === 'help') && (await present(page, '[data-testid="wode"]'))) await pressOn(page, '[data-testid="wode"] button[aria-label="关闭"]', 5000);
+  if (host === 'team' && (await present(page, '[data-testid="mine"]'))) await pressOn(page, '[data-testid="mine"] button[aria-label="关闭"]', 5000);
   await page.waitForTimeout(AFTER_CLOSE_MS);
 }
 

@@ -5,7 +5,7 @@
 // meanwhile. Medians of RUNS runs, each on a fresh page, so every tap fetches the panel's chunk
 // as a player's first tap does.
 import type { Browser, Page } from 'playwright-core';
-import { median, num, openPage, PROFILES, RUNS, type Hooks, type Player, type ProfileName } from './side_by_side';
+import { median, num, openPage, pressOn, PROFILES, RUNS, type Hooks, type Player, type ProfileName } from './side_by_side';
 
 export const TABS = ['friends', 'contest', 'wheel', 'ranking'] as const;
 export type Tab = (typeof TABS)[number];
@@ -89,17 +89,6 @@ const PROBES = `(() => {
   };
 })();`;
 
-async function tap(page: Page, selector: string): Promise<boolean> {
-  const el = page.locator(selector).first();
-  await el.waitFor({ state: 'visible', timeout: 10_000 }).catch(() => undefined);
-  const box = await el.boundingBox().catch(() => null);
-  if (!box) return false;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.mouse.up();
-  return true;
-}
-
 /** Opens the board for `player`, waits for its floors and the replies after them. */
 async function board(browser: Browser, hooks: Hooks, profileName: ProfileName, player: Player): Promise<{ page: Page; close: () => Promise<void> } | null> {
   const profile = PROFILES.find((p) => p.name === profileName)!;
@@ -118,7 +107,7 @@ async function tabOnce(browser: Browser, hooks: Hooks, profile: ProfileName, pla
   if (!b) return NaN;
   try {
     await b.page.evaluate(`window.__armPanel(${JSON.stringify(tab)})`);
-    if (!(await tap(b.page, `[data-testid="tab-${tab}"]`))) return NaN;
+    if (!(await pressOn(b.page, `[data-testid="tab-${tab}"]`))) return NaN;
     await num(b.page, 'window.__panelAt', 20_000);
     return Math.round(Number(await b.page.evaluate('window.__panelAt - window.__panelTapAt')));
   } catch {
@@ -167,11 +156,11 @@ async function dividendOnce(browser: Browser, hooks: Hooks, player: Player, prof
   const b = await board(browser, hooks, profile, player);
   if (!b) return null;
   try {
-    if (!(await tap(b.page, '[data-testid="dividend"]'))) return null;
+    if (!(await pressOn(b.page, '[data-testid="dividend"]'))) return null;
     await b.page.locator('[data-testid="profit-building"]').waitFor({ state: 'visible', timeout: 20_000 });
     await b.page.waitForTimeout(profile === 'phone' ? 2500 : 600); // the page's slide in and its own replies
     await b.page.evaluate('window.__armPanel("dividends")');
-    if (!(await tap(b.page, '[data-testid="profit-building"]'))) return null;
+    if (!(await pressOn(b.page, '[data-testid="profit-building"]'))) return null;
     if (!(await rowsPainted(b.page, profile === 'phone' ? 60_000 : 30_000))) return (await b.page.evaluate('window.__listEnded ?? null')) === null ? null : 'no rows';
     const r = await b.page.evaluate<DividendRun>(`(() => {
       const tapAt = window.__panelTapAt, end = window.__panelAt;

@@ -138,6 +138,19 @@ export async function openPage(
 }
 
 /** Waits for a number the probes set. Polled from outside: the app's CSP forbids the string predicates of waitForFunction. */
+/** Presses the first element `selector` finds, at its centre, as a finger would; false when it never showed. */
+export async function pressOn(page: Page, selector: string, timeout = 10_000): Promise<boolean> {
+  const el = page.locator(selector).first();
+  await el.waitFor({ state: 'visible', timeout }).catch(() => undefined);
+  await el.scrollIntoViewIfNeeded({ timeout }).catch(() => undefined);
+  const box = await el.boundingBox().catch(() => null);
+  if (!box) return false;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.up();
+  return true;
+}
+
 export async function num(page: Page, expr: string, timeout: number): Promise<number> {
   const end = Date.now() + timeout;
   while (Date.now() < end) {
