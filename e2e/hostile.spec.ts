@@ -696,13 +696,12 @@ const TARGETS: Target[] = [
   },
 ];
 
-/** Loads the base page with a fresh player and waits for it to settle. */
-async function loadBase(page: Page, traffic: Traffic, t: Target): Promise<void> {
-  await mock('fault', undefined, 'DELETE');
-  const player = t.login ? await loginPlayer() : null;
-  if (player && t.patch) await mock('player', { jwt: player.jwt, patch: t.patch });
-  // Leave the app first: a late reply of the last round could store a token again after the
-  // clear. A picture of our own origin runs no script and still reaches its storage.
+/**
+ * Leaves the app for a picture of its own origin, which runs no script (so a late reply of the
+ * last round cannot store a token again) and still reaches its storage, and leaves there only
+ * `player`'s login, or none.
+ */
+async function keepOnlyLogin(page: Page, player: Player | null): Promise<void> {
   await page.goto('/assets/mine/ic_empty.png');
   await page.evaluate(() => localStorage.clear()).catch(() => undefined);
   if (player) {
@@ -714,6 +713,21 @@ async function loadBase(page: Page, traffic: Traffic, t: Target): Promise<void> 
       [player.jwt, player.uid],
     );
   }
+}
+
+/** Starts the app on the board with `player`'s stored login. */
+async function openBoardAs(page: Page, player: Player): Promise<void> {
+  await keepOnlyLogin(page, player);
+  await page.goto('/');
+  await page.locator('[data-testid="board"]').waitFor({ timeout: 10_000 });
+}
+
+/** Loads the base page with a fresh player and waits for it to settle. */
+async function loadBase(page: Page, traffic: Traffic, t: Target): Promise<void> {
+  await mock('fault', undefined, 'DELETE');
+  const player = t.login ? await loginPlayer() : null;
+  if (player && t.patch) await mock('player', { jwt: player.jwt, patch: t.patch });
+  await keepOnlyLogin(page, player);
   traffic.last = Date.now();
   if (t.open || t.act) {
     await page.goto('/');
@@ -1035,14 +1049,7 @@ test.describe('share, team and invitations under a hostile server', () => {
         const player = await loginPlayer();
         const query = (await p.prepare?.(page, player.jwt)) ?? '';
         await mock('fault', undefined, 'DELETE');
-        await page.goto('/assets/mine/ic_empty.png');
-        await page.evaluate(([jwt, uid]) => {
-          localStorage.clear();
-          localStorage.setItem('CapacitorStorage.jwt', jwt);
-          localStorage.setItem('CapacitorStorage.uid', uid);
-        }, [player.jwt, player.uid]);
-        await page.goto('/');
-        await page.locator('[data-testid="board"]').waitFor({ timeout: 10_000 });
+        await openBoardAs(page, player);
         await traffic.settle(page);
         for (const path of p.paths) await mock('fault', await figuresAs(path, player.jwt, token, path.endsWith('getuserinfo') ? query : ''));
         await p.open(page);
@@ -1060,13 +1067,7 @@ test.describe('share, team and invitations under a hostile server', () => {
 
   test('the poster: an avatar and a share link of another scheme reach no picture and no QR code', async ({ page }) => {
     const player = await loginPlayer();
-    await page.goto('/assets/mine/ic_empty.png');
-    await page.evaluate(([jwt, uid]) => {
-      localStorage.setItem('CapacitorStorage.jwt', jwt);
-      localStorage.setItem('CapacitorStorage.uid', uid);
-    }, [player.jwt, player.uid]);
-    await page.goto('/');
-    await page.locator('[data-testid="board"]').waitFor({ timeout: 10_000 });
+    await openBoardAs(page, player);
     const bad = '  JavaScript:alert(document.domain)//http://x';
     await mock('fault', { ...raw(JSON.stringify({ errcode: 0, errmsg: '', data: { user: { id: Number(player.uid), nickname: '海报', avatar: bad } } })), path: '/vantoapp/mine/getmyinfo', times: -1 });
     await mock('fault', { ...raw(JSON.stringify({ errcode: 0, errmsg: '', data: { url: bad } })), path: '/vantoapp/team/shareurl', times: -1 });
@@ -1085,13 +1086,7 @@ test.describe('share, team and invitations under a hostile server', () => {
 
   test('the poster: fifty fast taps on a share button hand one share to WeChat', async ({ page }) => {
     const player = await loginPlayer();
-    await page.goto('/assets/mine/ic_empty.png');
-    await page.evaluate(([jwt, uid]) => {
-      localStorage.setItem('CapacitorStorage.jwt', jwt);
-      localStorage.setItem('CapacitorStorage.uid', uid);
-    }, [player.jwt, player.uid]);
-    await page.goto('/');
-    await page.locator('[data-testid="board"]').waitFor({ timeout: 10_000 });
+    await openBoardAs(page, player);
     await openPoster(page);
     const dialog = page.getByTestId('share-dialog');
     await expect(dialog.locator('[data-testid="poster-qr"]').first()).toHaveAttribute('data-text', /\?params=\d+$/);

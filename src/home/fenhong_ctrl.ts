@@ -93,12 +93,9 @@ export class ContestCtrl {
         this.uid = uid;
       },
       () => {
-        // A guard that waits for its read asks for it here; otherwise the first load is ours.
-        const asked: { load?: Promise<void> } = {};
-        this.unwatch = contestRollGuard.watch(() => {
-          asked.load = this.loadroulette();
-        });
-        return asked.load ?? this.loadroulette();
+        const { unwatch, first } = contestRollGuard.loadAndWatch(this.loadroulette);
+        this.unwatch = unwatch;
+        return first;
       },
     );
   }

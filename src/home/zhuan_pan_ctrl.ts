@@ -88,13 +88,7 @@ export class WheelCtrl {
         this.uid = uid;
       },
       () => {
-        // A guard that waits for its read asks for it here; otherwise the first load is ours.
-        let asked = false;
-        this.unwatch = wheelRollGuard.watch(() => {
-          asked = true;
-          void this.loadroulette();
-        });
-        if (!asked) void this.loadroulette();
+        this.unwatch = wheelRollGuard.loadAndWatch(() => void this.loadroulette()).unwatch;
       },
     );
   }

@@ -17,11 +17,5 @@ export const WITHDRAW_BUSY_TEXT = '提现处理中，请稍候';
  * waits is asked at once, and that is its load). Call what it returns in the page's dispose.
  */
 export function loadAndWatch(load: () => void): () => void {
-  let asked = false;
-  const unwatch = withdrawGuard.watch(() => {
-    asked = true;
-    load();
-  });
-  if (!asked) load();
-  return unwatch;
+  return withdrawGuard.loadAndWatch(load).unwatch;
 }

@@ -69,6 +69,28 @@ describe('SettleGuard', () => {
     expect(page.asked()).toBe(1);
   });
 
+  it.each([
+    ['open: the first load is the page\'s own', false],
+    ['waiting: the ask is the first load, run once', true],
+  ])('load and watch, %s', (_name, waiting) => {
+    const g = new SettleGuard();
+    if (waiting) {
+      g.take();
+      g.replied(true);
+    }
+    let runs = 0;
+    const { unwatch, first } = g.loadAndWatch(() => (runs += 1));
+    expect([runs, first]).toEqual([1, 1]);
+    // A later ask loads again, until the page stops watching.
+    g.take();
+    g.replied(true);
+    expect(runs).toBe(2);
+    unwatch();
+    g.take();
+    g.replied(true);
+    expect(runs).toBe(2);
+  });
+
   it('an answer that calls for a fresh read waits for one at once, without the settling time', () => {
     const g = new SettleGuard();
     const page = openPage(g);

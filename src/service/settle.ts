@@ -92,6 +92,21 @@ export class SettleGuard {
   }
 
   /**
+   * `watch` with `load` as the page's first load too: it runs at once unless the guard already
+   * asked for it while being watched (a page opened while the guard waits). Answers the unwatch
+   * and what that first run returned.
+   */
+  loadAndWatch<T>(load: () => T): { unwatch: () => void; first: T } {
+    let first: { value: T } | null = null;
+    const unwatch = this.watch(() => {
+      const value = load();
+      first ??= { value };
+    });
+    first ??= { value: load() };
+    return { unwatch, first: first.value };
+  }
+
+  /**
    * Call when a read of the server's state starts; call what it returns when the read ended, with
    * whether it succeeded. That answers whether the read may set the figures: only a successful
    * read that started while the guard was open, or while it waited, with no press since. A read
